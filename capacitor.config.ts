@@ -1,0 +1,13 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.solvanta.app',
+  appName: 'Solvanta',
+  webDir: 'dist',
+  plugins: {
+    // fetch and FormData uploads go through the native HTTP stack, free of the web view's CORS rules
+    CapacitorHttp: { enabled: true },
+  },
+};
+
+export default config;
