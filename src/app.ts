@@ -1,0 +1,23 @@
+import type Framework7 from 'framework7/lite';
+import type { SessionRecord } from './account/session';
+import type { Api } from './core/api';
+import type { Ui } from './core/ui';
+import type { Platform } from './platform';
+
+/** Values the pages share in memory for the life of the app; none survives a restart. */
+export interface WorkingValues {
+  user_recovery?: string;
+  token_recovery?: string;
+  period?: string;
+}
+
+/** The one object every feature function receives. */
+export interface App {
+  f7: Framework7;
+  platform: Platform;
+  session: SessionRecord;
+  api: Api;
+  ui: Ui;
+  serverBase: string;
+  state: WorkingValues;
+}

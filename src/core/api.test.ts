@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import type { HttpClient, HttpExchange } from '../platform/http/definitions';
+import { Api } from './api';
+
+function harness(answer: HttpExchange | (() => Promise<HttpExchange>)) {
+  const sent: Array<{ url: string; body: string }> = [];
+  const overlay: string[] = [];
+  const http: HttpClient = {
+    postForm: async (url, body) => {
+      sent.push({ url, body });
+      return typeof answer === 'function' ? answer() : answer;
+    },
+    postJson: async () => ({ kind: 'network', message: 'unused' }),
+  };
+  const session = new Map([
+    ['usuario', '1001'],
+    ['contrasena', 'demo1001'],
+  ]);
+  const api = new Api(
+    http,
+    session,
+    { showBusy: (text) => overlay.push(`show ${text}`), hideBusy: () => overlay.push('hide') },
+    'https://server.example',
+  );
+  return { api, sent, overlay };
+}
+
+const ok = (body: string, status = 200): HttpExchange => ({ kind: 'response', status, statusText: 'OK', body });
+
+describe('the request routine', () => {
+  it('posts to the endpoint with the version and hands back the tested reply', async () => {
+    const { api, sent } = harness(ok('{"valid":"1","detalle":{}}'));
+    const outcome = await api.owners('37');
+    expect(sent[0]?.url).toBe('https://server.example/apis/api.php?version=2.3.3');
+    expect(outcome).toEqual({ ok: true, reply: { valid: '1', detalle: {} }, accepted: true });
+    const providers = harness(ok('{"valid":0}'));
+    expect(await providers.api.providers('10')).toMatchObject({ ok: true, accepted: false });
+    expect(providers.sent[0]?.url).toBe('https://server.example/provsApi/provsApi.php?version=2.3.3');
+  });
+
+  it.each([
+    ['an HTML error page with status 200', ok('<html><body>Fatal error</body></html>'), 'parse', 200],
+    ['a JSON text that is not an object', ok('"texto"'), 'parse', 200],
+    ['an empty body', ok(''), 'parse', 200],
+    ['status 500', ok('{"valid":1}', 500), 'http', 500],
+    ['status 404 with an HTML body', ok('<h1>Not found</h1>', 404), 'http', 404],
+    ['no connection', { kind: 'network', message: 'Failed to fetch' } as HttpExchange, 'network', 0],
+  ])('%s is a transport failure that keeps what arrived', async (_name, exchange, kind, status) => {
+    const { api, overlay } = harness(exchange);
+    const outcome = await api.owners('5', { busy: 'Espere...' });
+    expect(outcome).toMatchObject({ ok: false, failure: { kind, status } });
+    if (!outcome.ok && exchange.kind === 'response') expect(outcome.failure.body).toBe(exchange.body);
+    expect(overlay).toEqual(['show Espere...', 'hide']);
+  });
+
+  it('never throws, even when the client does, and still hides the overlay', async () => {
+    const { api, overlay } = harness(() => Promise.reject(new Error('boom')));
+    await expect(api.owners('7', { busy: 'Deslogueando...' })).resolves.toMatchObject({
+      ok: false,
+      failure: { kind: 'network', statusText: 'boom' },
+    });
+    expect(overlay).toEqual(['show Deslogueando...', 'hide']);
+  });
+
+  it('shows no overlay unless the caller names a text', async () => {
+    const { api, overlay } = harness(ok('{"valid":1}'));
+    await api.owners('5');
+    expect(overlay).toEqual([]);
+  });
+
+  it('takes the payment methods as a list and nothing else', async () => {
+    expect(await harness(ok('[{"run_app":"77"}]')).api.owners('32')).toMatchObject({ ok: true });
+    expect(await harness(ok('{"valid":1}')).api.owners('32')).toMatchObject({ ok: false });
+  });
+
+  it('removes the first stray cell end from a settlement document before parsing', async () => {
+    const { api } = harness(ok('{"valid":1,"fileLink":"https://x/a.pdf"}</TD></TD>'));
+    expect(await api.owners('26', { values: { date: '2026-11' } })).toMatchObject({
+      ok: true,
+      reply: { fileLink: 'https://x/a.pdf' },
+    });
+    const twice = harness(ok('{"valid":1}</TD></TD></TD></TD>'));
+    expect(await twice.api.owners('26')).toMatchObject({ ok: false, failure: { kind: 'parse' } });
+  });
+
+  it('sends the payment with the method number and value first', async () => {
+    const { api, sent } = harness(ok('{"error":0}'));
+    await api.pay('77', { values: { value: '10.00' } });
+    expect(sent[0]?.body).toMatch(/^value=10\.00&action=run_app&id=77&usuario=1001&contrasena=demo1001&/);
+  });
+});

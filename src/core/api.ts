@@ -1,0 +1,111 @@
+import type { HttpClient, HttpExchange } from '../platform/http/definitions';
+import {
+  ENDPOINT_PATHS,
+  type Endpoint,
+  OWNERS,
+  type Operation,
+  type OwnersOperation,
+  PROVIDERS,
+  type ProvidersOperation,
+} from './catalogue';
+import { passes } from './reply-tests';
+import { buildFields, encodeForm, type RequestInput, type SessionValues } from './request-body';
+
+export const APP_VERSION = '2.3.3';
+
+/** A request that got no 2xx reply whose body is the JSON the operation expects. */
+export interface TransportFailure {
+  kind: 'network' | 'http' | 'parse';
+  /** 0 when no response arrived. */
+  status: number;
+  statusText: string;
+  body: string;
+}
+
+export type Outcome<Reply> =
+  | { ok: true; reply: Reply; accepted: boolean }
+  | { ok: false; failure: TransportFailure };
+
+export interface BusyOverlay {
+  showBusy(text: string): void;
+  hideBusy(): void;
+}
+
+export interface SendOptions extends Omit<RequestInput, 'id'> {
+  /** Text of the busy overlay shown while the request runs. */
+  busy?: string;
+}
+
+/** Operation 26 answers a body to clean; operation 32 answers a list; every other reply is an object. */
+export function readReply(
+  operation: Operation,
+  exchange: HttpExchange,
+): { ok: true; reply: unknown } | { ok: false; failure: TransportFailure } {
+  if (exchange.kind === 'network') {
+    return { ok: false, failure: { kind: 'network', status: 0, statusText: exchange.message, body: '' } };
+  }
+  const { status, statusText, body } = exchange;
+  if (status < 200 || status > 299) return { ok: false, failure: { kind: 'http', status, statusText, body } };
+  const text = operation.stripBeforeParse ? body.replace(operation.stripBeforeParse, '') : body;
+  try {
+    const reply: unknown = JSON.parse(text);
+    const shapeOk = operation.listReply ? Array.isArray(reply) : typeof reply === 'object' && reply !== null;
+    if (shapeOk) return { ok: true, reply };
+  } catch {
+    // falls through to the parse failure
+  }
+  return { ok: false, failure: { kind: 'parse', status, statusText, body } };
+}
+
+export function endpointUrl(serverBase: string, endpoint: Endpoint): string {
+  return `${serverBase}${ENDPOINT_PATHS[endpoint]}?version=${APP_VERSION}`;
+}
+
+/** The one request routine: every operation goes through it, and every end is an outcome. */
+export class Api {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly session: SessionValues,
+    private readonly overlay: BusyOverlay,
+    private readonly serverBase: string,
+  ) {}
+
+  owners<Reply = Record<string, unknown>>(
+    number: OwnersOperation,
+    options: SendOptions = {},
+  ): Promise<Outcome<Reply>> {
+    return this.send<Reply>(OWNERS[number], number, options);
+  }
+
+  /** Pays through a payment method, whose operation number the server gave with the method. */
+  pay<Reply = Record<string, unknown>>(number: string, options: SendOptions): Promise<Outcome<Reply>> {
+    return this.send<Reply>(OWNERS.payment, number, options);
+  }
+
+  providers<Reply = Record<string, unknown>>(
+    number: ProvidersOperation,
+    options: SendOptions = {},
+  ): Promise<Outcome<Reply>> {
+    return this.send<Reply>(PROVIDERS[number], number, options);
+  }
+
+  url(endpoint: Endpoint): string {
+    return endpointUrl(this.serverBase, endpoint);
+  }
+
+  private async send<Reply>(operation: Operation, id: string, options: SendOptions): Promise<Outcome<Reply>> {
+    if (options.busy !== undefined) this.overlay.showBusy(options.busy);
+    try {
+      const body = encodeForm(buildFields(operation, { ...options, id }, this.session));
+      const exchange = await this.http.postForm(this.url(operation.endpoint), body);
+      const read = readReply(operation, exchange);
+      if (!read.ok) return read;
+      return { ok: true, reply: read.reply as Reply, accepted: passes(operation.test, read.reply) };
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      return { ok: false, failure: { kind: 'network', status: 0, statusText: message, body: '' } };
+    } finally {
+      if (options.busy !== undefined) this.overlay.hideBusy();
+    }
+  }
+}

@@ -1,0 +1,31 @@
+import type { Router } from 'framework7/modules/router/router';
+import indexPage from '../pages/index.html?raw';
+import { HOME_ROUTE } from './navigation';
+
+/** Page names and their layouts; pages other than the first load with their own chunk. */
+const PAGES: Record<string, () => Promise<string>> = {};
+
+export function buildRoutes(): Router.RouteParameters[] {
+  const pages: Router.RouteParameters[] = Object.entries(PAGES).map(([name, load]) => ({
+    path: `/${name}/`,
+    async({ resolve, reject }) {
+      load().then(
+        (content) => resolve({ content }),
+        () => reject(),
+      );
+    },
+  }));
+  return [
+    { path: HOME_ROUTE, content: indexPage },
+    ...pages,
+    // A link to a page this build does not have stays where it is.
+    {
+      path: '(.*)',
+      async({ reject }) {
+        reject();
+      },
+    },
+  ];
+}
+
+export { indexPage };

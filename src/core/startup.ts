@@ -1,0 +1,49 @@
+import type { App } from '../app';
+import { loadInfo, refreshFront } from './home';
+import { onBackKey } from './lifecycle';
+import { autoHideMenu } from './navigation';
+import { watchScroll } from './scroll';
+
+/** Called once the home page has loaded. */
+export function initialize(app: App): void {
+  bindEvents(app);
+}
+
+export function bindEvents(app: App): void {
+  app.platform.system.onDeviceReady(() => {
+    onDeviceReady(app).catch(() => undefined);
+  });
+  // A request that never answered must not leave the app blocked behind its overlay.
+  app.platform.system.onResume(() => app.ui.hideBusy());
+}
+
+/** The start-up sequence, in its fixed order. */
+export async function onDeviceReady(app: App): Promise<void> {
+  await receivedEvent(app);
+  refreshFront(app);
+  loadInfo(app);
+  const home = document.querySelector<HTMLElement>('.page-home .pages_maincontent');
+  if (home) watchScroll(home, { bottomMargin: 20, toolbarAlways: true, position: homeScroll });
+  autoHideMenu();
+  await camera(app);
+}
+
+/** The first home page keeps one scroll position for the whole app. */
+const homeScroll = { last: 0 };
+
+export async function receivedEvent(app: App): Promise<void> {
+  // Held in memory at once; a storage failure must not stop the start.
+  app.session.set('uid', app.platform.system.randomUUID()).catch(() => undefined);
+  app.platform.system.onBackKey(() => {
+    onBackKey(app).catch(() => undefined);
+  });
+}
+
+/** Asks for camera access up front; the answer is not used and a failed question is ignored. */
+export async function camera(app: App): Promise<void> {
+  try {
+    if (!(await app.platform.camera.hasAccess())) await app.platform.camera.requestAccess();
+  } catch {
+    // the picture functions report refused access when they are used
+  }
+}

@@ -1,0 +1,65 @@
+import type Framework7 from 'framework7/lite';
+import type { Dialog } from 'framework7/components/dialog';
+import type { SystemDialogs } from '../platform/dialogs/definitions';
+import type { BusyOverlay } from './api';
+
+/** Text for the framework's dialogs, which take markup. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The one place for the busy overlay and every message box, so that their rules hold everywhere:
+ * an overlay hidden at every end, hiding when none is shown does nothing, and the back key is
+ * ignored while any of them is up.
+ */
+export class Ui implements BusyOverlay {
+  private busy: Dialog.Dialog | null = null;
+  private systemDialogsOpen = 0;
+
+  constructor(
+    private readonly f7: Framework7,
+    private readonly system: SystemDialogs,
+  ) {}
+
+  showBusy(text: string): void {
+    this.busy?.close(false);
+    this.busy = this.f7.dialog.preloader(escapeHtml(text));
+  }
+
+  hideBusy(): void {
+    this.busy?.close(false);
+    this.busy = null;
+  }
+
+  /** The system's message box, the text alone. */
+  alert(text: string): Promise<void> {
+    return this.withSystemDialog(() => this.system.alert(text));
+  }
+
+  /** The system's confirmation; true when the first button was pressed. */
+  confirm(text: string): Promise<boolean> {
+    return this.withSystemDialog(() => this.system.confirm(text));
+  }
+
+  /** The app's own message box with a title (the default one when none is given) and one button. */
+  dialog(text: string, title?: string): Promise<void> {
+    return new Promise((resolve) => {
+      this.f7.dialog.alert(escapeHtml(text), title === undefined ? undefined : escapeHtml(title), () => resolve());
+    });
+  }
+
+  /** True while a message box or the busy overlay is up. */
+  isBlocking(): boolean {
+    return this.systemDialogsOpen > 0 || this.busy !== null || this.f7.dialog.get() !== undefined;
+  }
+
+  private async withSystemDialog<T>(show: () => Promise<T>): Promise<T> {
+    this.systemDialogsOpen += 1;
+    try {
+      return await show();
+    } finally {
+      this.systemDialogsOpen -= 1;
+    }
+  }
+}

@@ -1,0 +1,64 @@
+import Framework7 from 'framework7/lite';
+import Dialog from 'framework7/components/dialog';
+import Panel from 'framework7/components/panel';
+import Popup from 'framework7/components/popup';
+import Preloader from 'framework7/components/preloader';
+import 'framework7/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/panel/css';
+import 'framework7/components/popup/css';
+import 'framework7/components/preloader/css';
+import 'framework7/components/card/css';
+import './styles/app.css';
+import { SessionRecord } from './account/session';
+import type { App } from './app';
+import { Api } from './core/api';
+import { installControls } from './core/controls';
+import { installPageHooks } from './core/lifecycle';
+import { HOME_ROUTE } from './core/navigation';
+import { buildRoutes, indexPage } from './core/routes';
+import { initialize } from './core/startup';
+import { Ui } from './core/ui';
+import { platform } from './platform';
+import { serverBase } from './settings';
+
+Framework7.use([Dialog, Panel, Popup, Preloader]);
+
+async function boot(): Promise<void> {
+  // Every start begins at the home page, whose address carries its name.
+  history.replaceState(null, '', `${location.pathname}${location.search}#!${HOME_ROUTE}`);
+  const session = await SessionRecord.load(platform.storage, platform.secureStorage);
+
+  document.getElementById('view-main')?.insertAdjacentHTML('afterbegin', indexPage);
+  const f7 = new Framework7({
+    el: '#app',
+    name: 'SOLVANTA',
+    theme: 'auto',
+    routes: buildRoutes(),
+    dialog: { keyboardActions: false, buttonOk: 'OK', buttonCancel: 'Cancelar' },
+    view: {
+      browserHistory: true,
+      browserHistorySeparator: '#!',
+      browserHistoryStoreHistory: false,
+      iosSwipeBack: true,
+      mdSwipeBack: true,
+    },
+  });
+  const ui = new Ui(f7, platform.dialogs);
+  const base = serverBase();
+  const app: App = {
+    f7,
+    platform,
+    session,
+    ui,
+    api: new Api(platform.http, session, ui, base),
+    serverBase: base,
+    state: {},
+  };
+  installPageHooks(app);
+  installControls(app);
+  f7.views.create('#view-main', { url: HOME_ROUTE, main: true });
+  initialize(app);
+}
+
+boot();

@@ -1,0 +1,48 @@
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
+
+const COMPRESSIBLE = /\.(js|css|html|svg|json|txt|map)$/;
+
+/** Writes .br and .gz beside every built text file, so the server sends them as they are. */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async closeBundle() {
+      const files = await readdir(outDir, { recursive: true });
+      for (const file of files) {
+        if (!COMPRESSIBLE.test(file)) continue;
+        const path = join(outDir, file);
+        const content = await readFile(path);
+        await writeFile(`${path}.gz`, gzipSync(content, { level: 9 }));
+        await writeFile(
+          `${path}.br`,
+          brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+      }
+    },
+  };
+}
+
+const demoServer = process.env.DEMO_SERVER ?? 'http://localhost:8080';
+
+export default defineConfig({
+  base: './',
+  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0 },
+  plugins: [precompress()],
+  server: {
+    // In development the endpoints of the demo server are reached through the same origin.
+    proxy: Object.fromEntries(
+      ['/apis', '/provsApi', '/PhonegapPushNotifications', '/webapp', '/uploads', '/docs'].map((path) => [
+        path,
+        demoServer,
+      ]),
+    ),
+  },
+});
