@@ -19,5 +19,9 @@ export interface InAppBrowserHandlers {
 export interface Browsers {
   /** Hand the address to the device's own browser (or dialler, or mail app). */
   openExternal(url: string): Promise<void>;
-  openInApp(url: string, options: InAppBrowserOptions, handlers: InAppBrowserHandlers): Promise<InAppBrowserWindow>;
+  openInApp(
+    url: string,
+    options: InAppBrowserOptions,
+    handlers: InAppBrowserHandlers,
+  ): Promise<InAppBrowserWindow>;
 }

@@ -1,0 +1,48 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import type { Db } from '../db/database.ts';
+
+export const PORTAL_PAGE_PATH = '/webapp/portal';
+
+/** A ticket that opens the stand-in portal page as the given user. */
+export function issuePortalTicket(db: Db, userId: number): string {
+  const token = randomBytes(24).toString('hex');
+  db.prepare('INSERT INTO portal_tickets (token, user_id) VALUES (?, ?)').run(token, userId);
+  return token;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="es">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title></head>
+<body style="font-family: sans-serif; margin: 2rem">${body}</body>
+</html>
+`;
+}
+
+export const portal: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+  app.get<{ Querystring: { ticket?: unknown } }>(PORTAL_PAGE_PATH, async (request, reply) => {
+    const { ticket } = request.query;
+    const row = db
+      .prepare(
+        `SELECT s.display_name, s.administration_name FROM portal_tickets t
+         JOIN account_summary s ON s.user_id = t.user_id WHERE t.token = ?`,
+      )
+      .get(typeof ticket === 'string' ? ticket : '') as
+      | { display_name: string; administration_name: string }
+      | undefined;
+    reply.type('text/html; charset=utf-8');
+    if (!row) {
+      return reply.code(403).send(page('Portal', '<h1>El enlace al portal no es válido.</h1>'));
+    }
+    return page(
+      row.administration_name,
+      `<h1>Hola, ${escapeHtml(row.display_name)}</h1><p>Portal web de ${escapeHtml(row.administration_name)}.</p>`,
+    );
+  });
+};

@@ -1,0 +1,161 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoAccounts } from './accounts.ts';
+import { type Db, openDatabase } from './database.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'database-'));
+let db: Db;
+
+interface Summary {
+  username: string;
+  profile: string;
+  person_id: number;
+  display_name: string;
+  background_path: string;
+  verified: string | null;
+  unit_description: string | null;
+  building_name: string | null;
+  building_address: string | null;
+  currency: string | null;
+  provider_name: string | null;
+}
+
+const summary = (user: string) =>
+  db.prepare('SELECT * FROM account_summary WHERE username = ?').get(user) as Summary | undefined;
+
+beforeAll(async () => {
+  db = await openDatabase({ path: join(dir, 'seeded.db') });
+});
+
+afterAll(() => {
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('seed', () => {
+  it('seeds exactly the demo accounts', () => {
+    const users = db.prepare('SELECT username FROM users ORDER BY username').pluck().all();
+    expect(users).toEqual(demoAccounts.map((a) => a.user).sort());
+  });
+
+  it.each(demoAccounts)('gives $user the profile $profile', ({ user, profile }) => {
+    expect(summary(user)?.profile).toBe(profile);
+  });
+
+  it.each([
+    [
+      '1001',
+      'Pérez, Juan',
+      'UF 12<br/>Piso 3 Dpto B',
+      'Consorcio Av. Santa Fe 2450',
+      '/demo-assets/edificio-santa-fe.svg',
+    ],
+    [
+      '1003',
+      'Pérez, Juan',
+      'UF 4<br/>Piso 1 Dpto D',
+      'Consorcio Gorriti 4870',
+      '/demo-assets/edificio-gorriti.svg',
+    ],
+    [
+      '2001',
+      'Gómez, María',
+      'UF 7<br/>Piso 2 Dpto A',
+      'Consorcio Av. Santa Fe 2450',
+      '/demo-assets/edificio-santa-fe.svg',
+    ],
+    [
+      '000123',
+      'Fernández, Lucía',
+      'UF 3<br/>Piso 1 Dpto A',
+      'Consorcio Av. Santa Fe 2450',
+      '/demo-assets/edificio-santa-fe.svg',
+    ],
+    [
+      '4001',
+      'Romero, Alberto',
+      'UF 9<br/>Piso 3 Dpto A',
+      'Consorcio Gorriti 4870',
+      '/demo-assets/edificio-gorriti.svg',
+    ],
+  ])(
+    'places resident %s (%s) in %s of %s, with the building as background',
+    (user, name, unit, building, picture) => {
+      expect(summary(user)).toMatchObject({
+        display_name: name,
+        unit_description: unit,
+        building_name: building,
+        background_path: picture,
+        currency: '$',
+        verified: null,
+        provider_name: null,
+      });
+    },
+  );
+
+  it.each([
+    ['3001', 'Plomería Sosa', 'no', '/demo-assets/proveedor-plomeria.svg'],
+    ['3002', 'Ascensores Benítez S.R.L.', 'si', '/demo-assets/proveedor-ascensores.svg'],
+  ])(
+    'makes %s the provider %s, verified "%s", with its logo as background',
+    (user, provider, verified, logo) => {
+      expect(summary(user)).toMatchObject({
+        provider_name: provider,
+        verified,
+        background_path: logo,
+        unit_description: null,
+      });
+    },
+  );
+
+  it('links 1001, 1002 and 1003 to one person, and nobody else to it', () => {
+    const personOf1001 = summary('1001')?.person_id;
+    const sameUsers = db
+      .prepare('SELECT username FROM users WHERE person_id = ? ORDER BY username')
+      .pluck()
+      .all(personOf1001);
+    expect(sameUsers).toEqual(['1001', '1002', '1003']);
+  });
+
+  it('keeps "000123" as text, distinct from "123"', () => {
+    expect(summary('000123')).toBeDefined();
+    expect(summary('123')).toBeUndefined();
+  });
+
+  it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('refuses scale %s', async (scale) => {
+    await expect(openDatabase({ path: join(dir, `scale-${scale}.db`), scale })).rejects.toThrow(RangeError);
+  });
+});
+
+describe('reopening', () => {
+  const path = join(dir, 'reopened.db');
+  const markers = (target: Db) => target.prepare('SELECT count(*) FROM push_registrations').pluck().get();
+
+  it('keeps the data of a current database, and seeds afresh on reset or an outdated schema', async () => {
+    let target = await openDatabase({ path });
+    target.prepare("INSERT INTO push_registrations (name, reg_id) VALUES ('1001', 'marker')").run();
+    target.close();
+
+    target = await openDatabase({ path });
+    expect(markers(target)).toBe(1);
+    target.close();
+
+    target = await openDatabase({ path, reset: true });
+    expect(markers(target)).toBe(0);
+    expect(target.prepare('SELECT count(*) FROM users').pluck().get()).toBe(demoAccounts.length);
+    target.prepare("INSERT INTO push_registrations (name, reg_id) VALUES ('1001', 'marker')").run();
+    target.prepare("UPDATE demo_meta SET value = 'older' WHERE key = 'schema_hash'").run();
+    target.close();
+
+    target = await openDatabase({ path });
+    expect(markers(target)).toBe(0);
+    expect(target.prepare('SELECT count(*) FROM users').pluck().get()).toBe(demoAccounts.length);
+    target.close();
+  });
+
+  it('uses write-ahead logging', () => {
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+  });
+});

@@ -1,0 +1,39 @@
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { buildServer, REPOSITORY_ROOT } from './app.ts';
+import { demoAccounts } from './db/accounts.ts';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '8080' },
+    db: { type: 'string', default: join(REPOSITORY_ROOT, 'data', 'demo.db') },
+    reset: { type: 'boolean', default: false },
+    scale: { type: 'string', default: '1' },
+  },
+});
+
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535)
+  throw new Error(`--port must be a port number, not ${values.port}`);
+
+const app = await buildServer({ dbPath: values.db, reset: values.reset, scale: Number(values.scale) });
+await app.listen({ host: '127.0.0.1', port });
+const address = app.server.address();
+const listening = typeof address === 'object' && address !== null ? address.port : port;
+
+const columns = (user: string, password: string, profile: string, note: string) =>
+  `  ${user.padEnd(8)}${password.padEnd(13)}${profile.padEnd(15)}${note}`;
+console.log(
+  [
+    `Servidor de demostración en http://localhost:${listening}`,
+    `Base de datos: ${values.db}`,
+    '',
+    'Cuentas de demostración:',
+    columns('Usuario', 'Contraseña', 'Perfil', ''),
+    ...demoAccounts.map((a) => columns(a.user, a.password, a.profile, a.note)),
+  ].join('\n'),
+);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void app.close());
+}

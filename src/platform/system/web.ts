@@ -1,0 +1,41 @@
+import { currencyPattern } from './currency';
+import type { CurrencyPattern, SystemServices } from './definitions';
+
+export function whenLoaded(handler: () => void): void {
+  if (document.readyState === 'complete') handler();
+  else window.addEventListener('load', () => handler(), { once: true });
+}
+
+export function restart(address: string): void {
+  location.replace(address);
+}
+
+export function randomUUID(): string {
+  return crypto.randomUUID();
+}
+
+export async function deviceCurrencyPattern(): Promise<CurrencyPattern> {
+  return currencyPattern(navigator.language);
+}
+
+export const webSystem: SystemServices = {
+  onDeviceReady: whenLoaded,
+  onResume(handler) {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') handler();
+    });
+  },
+  onBackKey(handler) {
+    document.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') handler();
+    });
+  },
+  canExit: false,
+  exitApp() {
+    // Browsers close only windows that a script opened; anywhere else this does nothing.
+    window.close();
+  },
+  restart,
+  randomUUID,
+  currencyPattern: deviceCurrencyPattern,
+};
