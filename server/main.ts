@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { onRecoveryMail } from './account/outbox.ts';
 import { buildServer, REPOSITORY_ROOT } from './app.ts';
 import { demoAccounts } from './db/accounts.ts';
 
@@ -32,6 +33,11 @@ console.log(
     columns('Usuario', 'Contraseña', 'Perfil', ''),
     ...demoAccounts.map((a) => columns(a.user, a.password, a.profile, a.note)),
   ].join('\n'),
+);
+
+// The demo sends no mail: the recovery link is printed so the recovery can be walked through.
+onRecoveryMail(({ user, email, link }) =>
+  console.log(`Correo de recuperación para ${user} <${email}>: ${link}`),
 );
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

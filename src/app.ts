@@ -1,4 +1,4 @@
-import type Framework7 from 'framework7/lite';
+import type Framework7 from 'framework7/types';
 import type { SessionRecord } from './account/session';
 import type { Api } from './core/api';
 import type { Ui } from './core/ui';

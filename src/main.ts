@@ -1,8 +1,9 @@
-import Framework7 from 'framework7/lite';
 import Dialog from 'framework7/components/dialog';
 import Panel from 'framework7/components/panel';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
+import Framework7 from 'framework7/lite';
+import type { Framework7Parameters } from 'framework7/types';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/panel/css';
@@ -30,7 +31,7 @@ async function boot(): Promise<void> {
   const session = await SessionRecord.load(platform.storage, platform.secureStorage);
 
   document.getElementById('view-main')?.insertAdjacentHTML('afterbegin', indexPage);
-  const f7 = new Framework7({
+  const params: Framework7Parameters = {
     el: '#app',
     name: 'SOLVANTA',
     theme: 'auto',
@@ -43,7 +44,10 @@ async function boot(): Promise<void> {
       iosSwipeBack: true,
       mdSwipeBack: true,
     },
-  });
+  };
+  // The busy overlay must show at once, even over another dialog; the types do not list this setting.
+  Object.assign(params, { modal: { queueDialogs: false } });
+  const f7 = new Framework7(params);
   const ui = new Ui(f7, platform.dialogs);
   const base = serverBase();
   const app: App = {

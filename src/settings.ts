@@ -14,4 +14,3 @@ export function resolveServerBase(configured: string, pageOrigin: string): strin
 export function serverBase(): string {
   return resolveServerBase(import.meta.env.VITE_SERVER_BASE_URL ?? '', location.origin);
 }
-

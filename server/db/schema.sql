@@ -133,3 +133,12 @@ JOIN administrations a ON a.id = u.administration_id
 LEFT JOIN units un ON un.id = u.unit_id
 LEFT JOIN buildings b ON b.id = un.building_id
 LEFT JOIN providers pr ON pr.id = u.provider_id;
+
+-- Recovery e-mails are not sent: the demo keeps them here and prints their link.
+CREATE TABLE recovery_mails (
+  token TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  email TEXT NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);

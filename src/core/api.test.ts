@@ -25,7 +25,12 @@ function harness(answer: HttpExchange | (() => Promise<HttpExchange>)) {
   return { api, sent, overlay };
 }
 
-const ok = (body: string, status = 200): HttpExchange => ({ kind: 'response', status, statusText: 'OK', body });
+const ok = (body: string, status = 200): HttpExchange => ({
+  kind: 'response',
+  status,
+  statusText: 'OK',
+  body,
+});
 
 describe('the request routine', () => {
   it('posts to the endpoint with the version and hands back the tested reply', async () => {

@@ -2,8 +2,8 @@ import type { HttpClient, HttpExchange } from '../platform/http/definitions';
 import {
   ENDPOINT_PATHS,
   type Endpoint,
-  OWNERS,
   type Operation,
+  OWNERS,
   type OwnersOperation,
   PROVIDERS,
   type ProvidersOperation,
@@ -38,23 +38,31 @@ export interface SendOptions extends Omit<RequestInput, 'id'> {
 
 /** Operation 26 answers a body to clean; operation 32 answers a list; every other reply is an object. */
 export function readReply(
-  operation: Operation,
   exchange: HttpExchange,
+  shape: Pick<Operation, 'stripBeforeParse' | 'listReply'> = {},
 ): { ok: true; reply: unknown } | { ok: false; failure: TransportFailure } {
   if (exchange.kind === 'network') {
     return { ok: false, failure: { kind: 'network', status: 0, statusText: exchange.message, body: '' } };
   }
   const { status, statusText, body } = exchange;
   if (status < 200 || status > 299) return { ok: false, failure: { kind: 'http', status, statusText, body } };
-  const text = operation.stripBeforeParse ? body.replace(operation.stripBeforeParse, '') : body;
+  const text = shape.stripBeforeParse ? body.replace(shape.stripBeforeParse, '') : body;
   try {
     const reply: unknown = JSON.parse(text);
-    const shapeOk = operation.listReply ? Array.isArray(reply) : typeof reply === 'object' && reply !== null;
+    const shapeOk = shape.listReply ? Array.isArray(reply) : typeof reply === 'object' && reply !== null;
     if (shapeOk) return { ok: true, reply };
   } catch {
     // falls through to the parse failure
   }
   return { ok: false, failure: { kind: 'parse', status, statusText, body } };
+}
+
+const PUSH_REGISTRATION_PATH = '/PhonegapPushNotifications/registro.php';
+const PORTAL_LOGIN_PATH = '/webapp/api/security/login_from_solvantaapp?from=solvantaapp';
+
+function networkFailure(error: unknown): TransportFailure {
+  const message = error instanceof Error ? error.message : String(error);
+  return { kind: 'network', status: 0, statusText: message, body: '' };
 }
 
 export function endpointUrl(serverBase: string, endpoint: Endpoint): string {
@@ -93,17 +101,49 @@ export class Api {
     return endpointUrl(this.serverBase, endpoint);
   }
 
+  /** The push registration endpoint takes the user number and the token, nothing else; its reply is not read. */
+  async registerPushToken(name: string, regId: string): Promise<void> {
+    try {
+      await this.http.postForm(
+        `${this.serverBase}${PUSH_REGISTRATION_PATH}`,
+        encodeForm([
+          ['name', name],
+          ['regId', regId],
+        ]),
+      );
+    } catch {
+      // a failed registration waits for the next sign-in or token renewal
+    }
+  }
+
+  /** Exchanges the credentials for a signed-in address of the web portal. */
+  async portalLogin<Reply = Record<string, unknown>>(
+    usuario: string,
+    contrasena: string,
+  ): Promise<Outcome<Reply>> {
+    try {
+      const exchange = await this.http.postJson(`${this.serverBase}${PORTAL_LOGIN_PATH}`, {
+        usuario,
+        contrasena,
+      });
+      const read = readReply(exchange);
+      if (!read.ok) return read;
+      return { ok: true, reply: read.reply as Reply, accepted: true };
+    } catch (error) {
+      return { ok: false, failure: networkFailure(error) };
+    }
+  }
+
   private async send<Reply>(operation: Operation, id: string, options: SendOptions): Promise<Outcome<Reply>> {
     if (options.busy !== undefined) this.overlay.showBusy(options.busy);
     try {
       const body = encodeForm(buildFields(operation, { ...options, id }, this.session));
       const exchange = await this.http.postForm(this.url(operation.endpoint), body);
-      const read = readReply(operation, exchange);
+      const read = readReply(exchange, operation);
       if (!read.ok) return read;
       return { ok: true, reply: read.reply as Reply, accepted: passes(operation.test, read.reply) };
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      return { ok: false, failure: { kind: 'network', status: 0, statusText: message, body: '' } };
+      return { ok: false, failure: networkFailure(error) };
     } finally {
       if (options.busy !== undefined) this.overlay.hideBusy();
     }

@@ -57,7 +57,12 @@ const ordered = (
 ): Operation => ({ endpoint: 'owners', order, test, feature, credentials });
 
 export const OWNERS = {
-  '-34': ordered(['action', 'id', 'usuario_recovery', 'token_recovery', 'new_pass'], 'equalsOne', 'account', 'none'),
+  '-34': ordered(
+    ['action', 'id', 'usuario_recovery', 'token_recovery', 'new_pass'],
+    'equalsOne',
+    'account',
+    'none',
+  ),
   '-33': ordered(['action', 'id', 'user', 'modeApp=1'], 'none', 'account', 'none'),
   '1': owners(['uuid'], 'signInCode', 'account', { credentials: 'caller' }),
   '2': owners(['@profile'], 'none', 'claims'),

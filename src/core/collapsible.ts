@@ -1,7 +1,11 @@
 const SLIDE_MS = 200;
 
 function isDivider(el: Element): boolean {
-  return el.classList.contains('item-divider') || el.classList.contains('list-group-title') || el.classList.contains('colapsar');
+  return (
+    el.classList.contains('item-divider') ||
+    el.classList.contains('list-group-title') ||
+    el.classList.contains('colapsar')
+  );
 }
 
 /** The rows that follow a header, up to the next list divider. */

@@ -1,7 +1,10 @@
+import { resetPassword } from '../account/recovery-mail';
+import { login } from '../account/sign-in';
+import { logout } from '../account/sign-out';
 import type { App } from '../app';
-import { lastAddressPart } from './dom';
-import { HOME_ROUTE, goToPage, refreshTabbar } from './navigation';
 import { toggleCollapsible } from './collapsible';
+import { lastAddressPart } from './dom';
+import { goToPage, HOME_ROUTE, refreshTabbar } from './navigation';
 
 interface Control {
   /** Matched against the tapped element and its ancestors. */
@@ -10,7 +13,33 @@ interface Control {
 }
 
 /** Controls that pages build at run time, answered once for the whole document. */
+function closePopupOf(app: App, control: HTMLElement): void {
+  const popup = control.closest<HTMLElement>('.popup');
+  if (popup) app.f7.popup.close(popup);
+}
+
 const CONTROLS: readonly Control[] = [
+  {
+    selector: '#submit_login',
+    handle: (app, button) => {
+      closePopupOf(app, button);
+      login(app, '', '');
+    },
+  },
+  {
+    selector: '#recoveryBtn',
+    handle: (app, button) => {
+      closePopupOf(app, button);
+      resetPassword(app, '');
+    },
+  },
+  {
+    selector: '#close_session',
+    handle: (app, _link, event) => {
+      event.preventDefault();
+      logout(app);
+    },
+  },
   {
     selector: '.item-a',
     handle: (app, row) => {

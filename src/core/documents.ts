@@ -14,7 +14,10 @@ export function isOpenableAddress(address: string, serverBase: string): boolean 
     case 'mailto:':
       return true;
     case 'http:':
-      return ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname) || url.origin === new URL(serverBase).origin;
+      return (
+        ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname) ||
+        url.origin === new URL(serverBase).origin
+      );
     default:
       return false;
   }

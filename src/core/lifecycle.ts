@@ -1,8 +1,8 @@
-import type { Router } from 'framework7/modules/router/router';
+import type { Router } from 'framework7/types';
 import type { App } from '../app';
-import { loadInfo, refreshFront } from './home';
-import { HOME_ROUTE, currentAddress } from './navigation';
 import { lastAddressPart } from './dom';
+import { loadInfo, refreshFront } from './home';
+import { currentAddress, HOME_ROUTE } from './navigation';
 import { watchScroll } from './scroll';
 
 export interface PageContext {

@@ -44,13 +44,9 @@ describe('reply tests', () => {
   });
 
   it('a reply without valid fails every test but none', () => {
-    expect(['equalsOne', 'presence', 'numeric', 'signInCode', 'rc'].map((t) => passes(t as 'rc', {}))).toEqual([
-      false,
-      false,
-      false,
-      false,
-      false,
-    ]);
+    expect(
+      ['equalsOne', 'presence', 'numeric', 'signInCode', 'rc'].map((t) => passes(t as 'rc', {})),
+    ).toEqual([false, false, false, false, false]);
     expect(passes('none', {})).toBe(true);
   });
 });

@@ -9,7 +9,8 @@ export function presence(valid: unknown): boolean {
   return valid !== undefined && valid !== false && valid !== 0 && valid !== '' && valid !== null;
 }
 
-function asNumber(value: unknown): number {
+/** A reply value read as a number: numbers, booleans and decimal texts; anything else is NaN. */
+export function asNumber(value: unknown): number {
   if (typeof value === 'number') return value;
   if (typeof value === 'boolean') return value ? 1 : 0;
   if (typeof value === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(value)) return Number(value);

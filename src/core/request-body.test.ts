@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OWNERS, PROVIDERS } from './catalogue';
+import { type Operation, OWNERS, PROVIDERS } from './catalogue';
 import { buildFields, encodeForm, type RequestInput } from './request-body';
 
 const session = new Map(
@@ -15,12 +15,17 @@ const session = new Map(
   }),
 );
 
-const body = (operation: (typeof OWNERS)[keyof typeof OWNERS], input: RequestInput, values = session) =>
+const body = (operation: Operation, input: RequestInput, values = session) =>
   encodeForm(buildFields(operation, input, values));
 
 describe('operation request bodies', () => {
   it.each([
-    ['balance (5)', OWNERS['5'], { id: '5' }, 'action=run_app&id=5&usuario=1001&contrasena=clave+secreta&apart_id=12&profile=propietario'],
+    [
+      'balance (5)',
+      OWNERS['5'],
+      { id: '5' },
+      'action=run_app&id=5&usuario=1001&contrasena=clave+secreta&apart_id=12&profile=propietario',
+    ],
     [
       'sign-in (1) uses the given credentials',
       OWNERS['1'],
@@ -48,7 +53,10 @@ describe('operation request bodies', () => {
     [
       'booking (21) by range adds the people per slot',
       OWNERS['21'],
-      { id: '21', values: { idRecurso: 4, fechaHoraReserva: 'f', cantPersonas: 2, cantidadPersonasTurno: 3 } },
+      {
+        id: '21',
+        values: { idRecurso: 4, fechaHoraReserva: 'f', cantPersonas: 2, cantidadPersonasTurno: 3 },
+      },
       'action=run_app&id=21&idRecurso=4&fechaHoraReserva=f&usuario=1001&contrasena=clave+secreta&cantPersonas=2&cantidadPersonasTurno=3&profile=propietario&apart_id=12',
     ],
     [
@@ -72,7 +80,14 @@ describe('operation request bodies', () => {
     [
       'visitor authorization (39) sends the form first',
       OWNERS['39'],
-      { id: '39', form: [['visitaSelect', '1'], ['nombre', 'Ana María'], ['conf_tel', 'on']] },
+      {
+        id: '39',
+        form: [
+          ['visitaSelect', '1'],
+          ['nombre', 'Ana María'],
+          ['conf_tel', 'on'],
+        ],
+      },
       'visitaSelect=1&nombre=Ana+Mar%C3%ADa&conf_tel=on&action=run_app&id=39&usuario=1001&contrasena=clave+secreta&building_id=3',
     ],
     [
@@ -111,7 +126,7 @@ describe('operation request bodies', () => {
       { id: '60', values: { note_id: 5, mode: 'note' } },
       'action=run_app&id=60&usuario=1001&contrasena=clave+secreta&note_id=5&building_id=3&apart_id=12&profile=propietario&mode=note',
     ],
-  ])('%s', (_name, operation, input, expected) => {
+  ] as Array<[string, Operation, RequestInput, string]>)('%s', (_name, operation, input, expected) => {
     expect(body(operation, input)).toBe(expected);
   });
 
@@ -139,8 +154,8 @@ describe('operation request bodies', () => {
   });
 
   it('reads the job for a provider picture from the session record', () => {
-    expect(encodeForm(buildFields(PROVIDERS['8'], { id: '8', values: { temp_file: 'f.jpg' } }, session))).toBe(
-      'action=run_app&id=8&usuario=1001&contrasena=clave+secreta&taskId=90&temp_file=f.jpg',
-    );
+    expect(
+      encodeForm(buildFields(PROVIDERS['8'], { id: '8', values: { temp_file: 'f.jpg' } }, session)),
+    ).toBe('action=run_app&id=8&usuario=1001&contrasena=clave+secreta&taskId=90&temp_file=f.jpg');
   });
 });

@@ -1,4 +1,4 @@
-import type { Router } from 'framework7/modules/router/router';
+import type { Router } from 'framework7/types';
 import indexPage from '../pages/index.html?raw';
 import { HOME_ROUTE } from './navigation';
 
@@ -8,7 +8,7 @@ const PAGES: Record<string, () => Promise<string>> = {};
 export function buildRoutes(): Router.RouteParameters[] {
   const pages: Router.RouteParameters[] = Object.entries(PAGES).map(([name, load]) => ({
     path: `/${name}/`,
-    async({ resolve, reject }) {
+    async({ resolve, reject }: Router.RouteCallbackCtx) {
       load().then(
         (content) => resolve({ content }),
         () => reject(),
@@ -21,7 +21,7 @@ export function buildRoutes(): Router.RouteParameters[] {
     // A link to a page this build does not have stays where it is.
     {
       path: '(.*)',
-      async({ reject }) {
+      async({ reject }: Router.RouteCallbackCtx) {
         reject();
       },
     },

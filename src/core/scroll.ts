@@ -37,7 +37,8 @@ export function watchScroll(content: HTMLElement, options: ScrollWatchOptions): 
     () => {
       const position = content.scrollTop;
       const nearEnd = position + content.clientHeight >= content.scrollHeight - options.bottomMargin;
-      for (const el of document.querySelectorAll('.fab, .fab-badge')) el.classList.toggle('fab-hidden', nearEnd);
+      for (const el of document.querySelectorAll('.fab, .fab-badge'))
+        el.classList.toggle('fab-hidden', nearEnd);
       document.querySelector('.fixed-topbar')?.classList.toggle('scrolled', position > 10);
       if (followsToolbar) {
         if (position > options.position.last && position > 44) hideTabBar();

@@ -1,5 +1,5 @@
-import type Framework7 from 'framework7/lite';
-import type { Dialog } from 'framework7/components/dialog';
+import type Framework7 from 'framework7/types';
+import type { Dialog } from 'framework7/types';
 import type { SystemDialogs } from '../platform/dialogs/definitions';
 import type { BusyOverlay } from './api';
 
@@ -45,7 +45,8 @@ export class Ui implements BusyOverlay {
   /** The app's own message box with a title (the default one when none is given) and one button. */
   dialog(text: string, title?: string): Promise<void> {
     return new Promise((resolve) => {
-      this.f7.dialog.alert(escapeHtml(text), title === undefined ? undefined : escapeHtml(title), () => resolve());
+      const shown = title === undefined ? (this.f7.params.dialog?.title ?? this.f7.name) : title;
+      this.f7.dialog.alert(escapeHtml(text), escapeHtml(shown), () => resolve());
     });
   }
 

@@ -1,0 +1,62 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { buildServer } from '../server/app';
+
+const ENDPOINTS =
+  /\/(apis\/api\.php|provsApi\/provsApi\.php|PhonegapPushNotifications\/registro\.php|webapp\/api\/)/;
+
+interface DemoServer {
+  url: string;
+}
+
+interface Fixtures {
+  /** Every request the page sent to one of the server's endpoints. */
+  endpointRequests: Request[];
+  /** Opens the app at its start address and waits for the home page. */
+  openApp: () => Promise<void>;
+}
+
+export const test = base.extend<Fixtures, { demoServer: DemoServer }>({
+  demoServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
+    async ({}, use) => {
+      const folder = mkdtempSync(join(tmpdir(), 'demo-e2e-'));
+      const server = await buildServer({ dbPath: join(folder, 'demo.db'), reset: true, staticDir: 'dist' });
+      await server.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = server.addresses()[0] as { port: number };
+      await use({ url: `http://localhost:${port}` });
+      await server.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ demoServer }, use) => use(demoServer.url),
+  endpointRequests: async ({ page }, use) => {
+    const requests: Request[] = [];
+    page.on('request', (request) => {
+      if (ENDPOINTS.test(request.url())) requests.push(request);
+    });
+    await use(requests);
+  },
+  openApp: async ({ page }, use) => {
+    await use(async () => {
+      await page.goto('/');
+      await expect(page.locator('.page-home').first()).toBeVisible();
+    });
+  },
+});
+
+export type { Page };
+/** Answers every system dialog the page opens and keeps what each asked. */
+export function answerDialogs(page: Page, answer: 'accept' | 'dismiss'): Array<{ type: string; message: string }> {
+  const asked: Array<{ type: string; message: string }> = [];
+  page.on('dialog', (dialog) => {
+    asked.push({ type: dialog.type(), message: dialog.message() });
+    dialog[answer]().catch(() => undefined);
+  });
+  return asked;
+}
+
+export { expect };

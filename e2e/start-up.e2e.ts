@@ -1,0 +1,62 @@
+import { answerDialogs, expect, test } from './fixtures';
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+test.describe('the signed-out home page', () => {
+  test('invites the user to sign in and sends nothing to the server', async ({
+    page,
+    openApp,
+    endpointRequests,
+  }) => {
+    await openApp();
+    const home = page.locator('.page-home');
+    await expect(home.getByText('Hola', { exact: true })).toBeVisible();
+    await expect(home.getByText('Ingresa a SOLVANTA con tus credenciales')).toBeVisible();
+    await expect(home.locator('.popup-login-btn')).toContainText('Ingresar');
+    await expect(home.getByText('Gestionar contraseña')).toBeVisible();
+
+    const tabs = page.locator('#tabbar .tab-link:visible');
+    await expect(tabs).toHaveCount(1);
+    await expect(tabs).toContainText('Otros');
+    await expect(page.locator('#index_bar')).toHaveClass(/active/);
+
+    await page.locator('#otros_bar').click();
+    const menu = page.locator('#side_menu');
+    await expect(menu).toBeVisible();
+    await expect(menu.locator('a:visible')).toHaveText(['Inicio', '+ Info']);
+
+    await page.waitForTimeout(500);
+    expect(endpointRequests.map((r) => r.url())).toEqual([]);
+  });
+
+  test('keeps its address on the home page name', async ({ page, openApp }) => {
+    await openApp();
+    expect(page.url()).toMatch(/#!\/index$/);
+  });
+});
+
+test.describe('the back key', () => {
+  test('on the home page asks whether to leave the app, and staying changes nothing', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    const asked = answerDialogs(page, 'dismiss');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => asked).toEqual([{ type: 'confirm', message: 'Desea salir de la aplicación?' }]);
+    await expect(page.getByText('Ingresa a SOLVANTA con tus credenciales')).toBeVisible();
+  });
+});
+
+test.describe('every start', () => {
+  test('stores a new device identifier', async ({ page, openApp }) => {
+    await openApp();
+    const first = await page.evaluate(() => localStorage.getItem('uid'));
+    await page.reload();
+    await expect(page.locator('.page-home')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('uid'))).not.toBe(first);
+    const second = await page.evaluate(() => localStorage.getItem('uid'));
+    expect(first).toMatch(UUID_V4);
+    expect(second).toMatch(UUID_V4);
+  });
+});

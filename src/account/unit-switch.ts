@@ -1,0 +1,39 @@
+import type { App } from '../app';
+import { resetPassword } from './recovery-mail';
+import { savedPasswordKey, wholeNumber } from './saved-password';
+import { login } from './sign-in';
+
+/** Signs in as the unit's user with the given password, saving it and reloading the home page. */
+export function switchDirect(app: App, userNumber: string, password: string): Promise<void> {
+  return login(app, userNumber, password, { save: true, reload: true });
+}
+
+function askPassword(app: App, userNumber: string): void {
+  const text =
+    `Ingrese la contraseña para el usuario ${wholeNumber(userNumber)}, o reinicie la contraseña<br>` +
+    '<b><a href="#" class="switch-recovery-link">AQUI</a></b>';
+  const prompt = app.f7.dialog.prompt(
+    text,
+    'Cambio de sesión.',
+    (entry: string) => {
+      if (entry === '') app.ui.dialog('Ingrese un valor válido', 'Atención');
+      else switchDirect(app, userNumber, entry);
+    },
+    () => undefined,
+  );
+  prompt.el.querySelector('.switch-recovery-link')?.addEventListener('click', (event) => {
+    event.preventDefault();
+    prompt.close();
+    resetPassword(app, userNumber);
+  });
+  prompt.el.querySelector<HTMLInputElement>('.dialog-input')?.setAttribute('type', 'password');
+}
+
+/** Switches to another unit of the same user: at once with its saved password, else after asking for it. */
+export function switchProcess(app: App, userNumber: string): void {
+  const saved = app.session.get(savedPasswordKey(userNumber));
+  if (saved !== undefined) switchDirect(app, userNumber, saved);
+  else askPassword(app, userNumber);
+  const units = document.querySelector<HTMLElement>('.popup-ufs.modal-in');
+  if (units) app.f7.popup.close(units);
+}
