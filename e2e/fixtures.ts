@@ -50,13 +50,31 @@ export const test = base.extend<Fixtures, { demoServer: DemoServer }>({
 
 export type { Page };
 /** Answers every system dialog the page opens and keeps what each asked. */
-export function answerDialogs(page: Page, answer: 'accept' | 'dismiss'): Array<{ type: string; message: string }> {
+export function answerDialogs(
+  page: Page,
+  answer: 'accept' | 'dismiss',
+): Array<{ type: string; message: string }> {
   const asked: Array<{ type: string; message: string }> = [];
   page.on('dialog', (dialog) => {
     asked.push({ type: dialog.type(), message: dialog.message() });
     dialog[answer]().catch(() => undefined);
   });
   return asked;
+}
+
+/** Types the credentials into the "Ingreso" pop-up and presses "Ingresar". */
+export async function signIn(page: Page, user: string, password: string): Promise<void> {
+  await page.locator('.page-current .popup-login-btn').click();
+  const form = page.locator('.popup-ingreso');
+  await expect(form).toBeVisible();
+  await form.locator('#usuario').fill(user);
+  await form.locator('#contrasena').fill(password);
+  await form.locator('#submit_login').click();
+}
+
+/** The operation number of an endpoint request, read from its form body. */
+export function operationOf(request: Request): string | null {
+  return new URLSearchParams(request.postData() ?? '').get('id');
 }
 
 export { expect };

@@ -11,6 +11,21 @@ export function issuePortalTicket(db: Db, userId: number): string {
   return token;
 }
 
+const SYSTEM_PAGE_PATH = '/webapp/sistema';
+
+// The app's in-app browser offers window.mobileApp on devices; a browser window talks to its opener.
+const PORTAL_SCRIPT = `
+function send(message) {
+  if (window.mobileApp && window.mobileApp.postMessage) window.mobileApp.postMessage({ detail: message });
+  else if (window.opener) window.opener.postMessage(message, '*');
+}
+document.getElementById('abrirSistema').onclick = function () {
+  send({ mensaje: 'abrirSistema', url: location.origin + '${SYSTEM_PAGE_PATH}' });
+};
+document.getElementById('cerrar').onclick = function () { send({ mensaje: 'cerrar' }); };
+document.getElementById('cerrarSession').onclick = function () { send({ mensaje: 'cerrarSession' }); };
+`;
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -42,7 +57,16 @@ export const portal: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
     }
     return page(
       row.administration_name,
-      `<h1>Hola, ${escapeHtml(row.display_name)}</h1><p>Portal web de ${escapeHtml(row.administration_name)}.</p>`,
+      `<h1>Hola, ${escapeHtml(row.display_name)}</h1>
+<p>Portal web de ${escapeHtml(row.administration_name)}.</p>
+<p><button id="abrirSistema">Abrir el sistema</button></p>
+<p><button id="cerrar">Cerrar el portal</button></p>
+<p><button id="cerrarSession">Cerrar sesión</button></p>
+<script>${PORTAL_SCRIPT}</script>`,
     );
   });
+
+  app.get(SYSTEM_PAGE_PATH, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(page('Sistema', '<h1>Sistema de la administración</h1>')),
+  );
 };

@@ -1,4 +1,5 @@
 import type { App } from '../app';
+import { checkAndLoadWebApp } from '../integrations/portal';
 import { loadInfo, refreshFront } from './home';
 import { onBackKey } from './lifecycle';
 import { autoHideMenu } from './navigation';
@@ -25,6 +26,7 @@ export async function onDeviceReady(app: App): Promise<void> {
   const home = document.querySelector<HTMLElement>('.page-home .pages_maincontent');
   if (home) watchScroll(home, { bottomMargin: 20, toolbarAlways: true, position: homeScroll });
   autoHideMenu();
+  await checkAndLoadWebApp(app);
   await camera(app);
 }
 

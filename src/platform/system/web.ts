@@ -7,7 +7,9 @@ export function whenLoaded(handler: () => void): void {
 }
 
 export function restart(address: string): void {
-  location.replace(address);
+  // A change of the hash alone would not reload, so the address is set first and the page reloaded.
+  history.replaceState(null, '', address);
+  location.reload();
 }
 
 export function randomUUID(): string {
