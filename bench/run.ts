@@ -1,0 +1,78 @@
+/// <reference types="node" />
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { buildServer } from '../server/app.ts';
+import { chromiumArgs, chromiumPath } from './chromium.ts';
+import { type Bench, coldStartHomeMs, initialGzipKB, lighthousePerformance } from './measures.ts';
+import { median } from './median.ts';
+
+interface Figure {
+  name: string;
+  unit: string;
+  digits: number;
+  /** Samples taken; the figure is their median. */
+  runs: number;
+  measure: (bench: Bench) => Promise<number>;
+}
+
+const FIGURES: Figure[] = [
+  { name: 'initial-js-gzip', unit: 'KB', digits: 1, runs: 1, measure: (b) => initialGzipKB(b, 'js') },
+  { name: 'initial-css-gzip', unit: 'KB', digits: 1, runs: 1, measure: (b) => initialGzipKB(b, 'css') },
+  { name: 'cold-start-home', unit: 'ms', digits: 0, runs: 5, measure: coldStartHomeMs },
+  { name: 'lighthouse-performance', unit: '', digits: 2, runs: 3, measure: lighthousePerformance },
+];
+
+const cleanups: Array<() => Promise<void>> = [];
+
+function once<T>(start: () => Promise<T>): () => Promise<T> {
+  let started: Promise<T> | undefined;
+  return () => {
+    started ??= start();
+    return started;
+  };
+}
+
+const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+const bench: Bench = {
+  distDir,
+  url: once(async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'bench-'));
+    cleanups.push(async () => rmSync(folder, { recursive: true, force: true }));
+    const server = await buildServer({ dbPath: join(folder, 'demo.db'), reset: true, staticDir: distDir });
+    cleanups.push(async () => {
+      await server.close();
+    });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    const address = server.addresses()[0];
+    if (typeof address !== 'object') throw new Error('the demo server has no TCP address');
+    return `http://127.0.0.1:${address.port}/`;
+  }),
+  browser: once(async () => {
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+    cleanups.push(() => browser.close());
+    return browser;
+  }),
+};
+
+let failed = false;
+try {
+  for (const figure of FIGURES) {
+    try {
+      const samples: number[] = [];
+      for (let run = 0; run < figure.runs; run++) samples.push(await figure.measure(bench));
+      console.log(`${figure.name}: ${median(samples).toFixed(figure.digits)} ${figure.unit}`.trimEnd());
+    } catch (error) {
+      failed = true;
+      console.error(
+        `${figure.name}: not measured: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+} finally {
+  for (const cleanup of cleanups.reverse()) await cleanup();
+}
+process.exitCode = failed ? 1 : 0;
