@@ -4,6 +4,7 @@ import { logout } from '../account/sign-out';
 import type { App } from '../app';
 import { toggleCollapsible } from './collapsible';
 import { lastAddressPart } from './dom';
+import { loadInfo } from './home';
 import { goToPage, HOME_ROUTE, refreshTabbar } from './navigation';
 
 interface Control {
@@ -45,6 +46,13 @@ const CONTROLS: readonly Control[] = [
     handle: (app, row) => {
       const route = row.dataset.route;
       if (route) app.f7.views.main.router.navigate(route);
+    },
+  },
+  {
+    selector: '.refresh-saldo',
+    handle: (app, _icon, event) => {
+      event.preventDefault();
+      loadInfo(app, true);
     },
   },
   { selector: '.colapsar', handle: (_app, header) => toggleCollapsible(header) },

@@ -1,7 +1,82 @@
+import { switchProcess } from '../account/unit-switch';
 import type { App } from '../app';
+import { formatMoney, load_saldo } from '../finance/balance';
 import { setVisible } from './dom';
+import { presence } from './reply-tests';
+import { showTabBar } from './scroll';
+import type { RelatedUnit } from './unit-carousel';
 
 const RESIDENT_PROFILES = ['propietario', 'inquilino'];
+
+export interface Alert {
+  id?: unknown;
+  value?: unknown;
+}
+
+export interface DashboardReply {
+  valid?: unknown;
+  detalle?: {
+    firstEndDate?: unknown;
+    secEndDate?: unknown;
+    lastPeriod?: unknown;
+    notes?: unknown;
+    hasPendings?: unknown;
+    hasPP?: unknown;
+    datePP?: unknown;
+    valorPP?: unknown;
+    accesosAllowed?: unknown;
+    hasRelatedUfs?: unknown;
+    relatedUfs?: unknown;
+    gastosView?: unknown;
+    ai_chat?: unknown;
+    alerts?: unknown;
+  };
+}
+
+interface ProviderStatsReply {
+  valid?: unknown;
+  stats?: unknown;
+}
+
+/** Flags arrive as text or number and compare loosely. */
+export function flagIs(value: unknown, expected: string): boolean {
+  return (typeof value === 'string' || typeof value === 'number') && String(value) === expected;
+}
+
+/** The greeting: the display name up to its first ", ". */
+export function greetingName(denomUsuario: string): string {
+  const cut = denomUsuario.indexOf(', ');
+  return cut === -1 ? denomUsuario : denomUsuario.slice(0, cut);
+}
+
+/** Which "Accesos" entries a building's access system shows. */
+export function accessEntries(accesosAllowed: unknown): {
+  autorizaciones: boolean;
+  autorizacionesNetkey: boolean;
+  autorizacionesPassapp: boolean;
+  card: boolean;
+} {
+  const netkey = flagIs(accesosAllowed, '3');
+  return {
+    autorizaciones: flagIs(accesosAllowed, '2'),
+    autorizacionesNetkey: netkey,
+    autorizacionesPassapp: flagIs(accesosAllowed, '4'),
+    card: netkey,
+  };
+}
+
+const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+
+function fill(selector: string, value: unknown): void {
+  if (value === undefined) return;
+  for (const el of document.querySelectorAll<HTMLElement>(selector)) el.textContent = text(value);
+}
+
+/** A side-menu entry shows or hides with its row. */
+function setMenuEntry(id: string, visible: boolean): void {
+  const row = document.getElementById(id)?.closest('li');
+  if (row) row.hidden = !visible;
+}
 
 function showSignInCards(visible: boolean): void {
   setVisible('.card_login', visible);
@@ -30,15 +105,134 @@ export function refreshFront(app: App): void {
   }
 }
 
-/** Refreshes the home page for the stored profile. */
-export function loadInfo(app: App): void {
+/** Sets every badge named by an alert; "0" hides it. */
+export function actualizarAlertas(alerts: unknown): void {
+  if (!Array.isArray(alerts)) return;
+  for (const alert of alerts as Alert[]) {
+    const id = text(alert?.id);
+    if (!/^[\w-]+$/.test(id)) continue;
+    const value = text(alert.value);
+    for (const badge of document.getElementsByClassName(id)) {
+      (badge as HTMLElement).textContent = value;
+      (badge as HTMLElement).hidden = value === '0';
+    }
+  }
+}
+
+async function storeLogoAdmin(app: App): Promise<void> {
+  const outcome = await app.api.owners<{ logo_admin?: unknown }>('46');
+  if (outcome.ok && outcome.accepted && outcome.reply.logo_admin !== undefined) {
+    await app.session.set('logo_admin', text(outcome.reply.logo_admin)).catch(() => undefined);
+  }
+}
+
+function fillDashboard(app: App, detalle: NonNullable<DashboardReply['detalle']>): void {
+  fill('#venc_init2', detalle.firstEndDate);
+  fill('[id="2venc_init2"]', detalle.secEndDate);
+  fill('.last_period', detalle.lastPeriod);
+  if (detalle.notes !== undefined) {
+    const notes = detalle.notes;
+    setVisible('#colapsador', text(notes).trim() !== '');
+    // The sanitizer loads with the first news, so the signed-out screen does not pay for it.
+    import('./rich-text').then(({ richText }) => {
+      for (const el of document.querySelectorAll('#notas_propietario')) el.innerHTML = richText(notes);
+    });
+  }
+  setVisible('#pagos_pendientes_warning', flagIs(detalle.hasPendings, '1'));
+  const earlyPayment = flagIs(detalle.hasPP, '1');
+  setVisible('.pronto-pago-row', earlyPayment);
+  if (earlyPayment) {
+    fill('#value_pp', formatMoney(detalle.valorPP, app.session.get('moneda')));
+    fill('#venc_pp', detalle.datePP);
+  }
+
+  const access = accessEntries(detalle.accesosAllowed);
+  setMenuEntry('autorizaciones', access.autorizaciones);
+  setMenuEntry('autorizacionesNetkey', access.autorizacionesNetkey);
+  setMenuEntry('autorizacionesPassapp', access.autorizacionesPassapp);
+  setVisible('#autorizacionesNetkey_card', access.card);
+
+  if (presence(detalle.hasRelatedUfs)) {
+    setMenuEntry('switch_uf', true);
+    setVisible('.uf-switcher', true);
+    if (Array.isArray(detalle.relatedUfs)) {
+      const units = detalle.relatedUfs as RelatedUnit[];
+      import('./unit-carousel').then(({ renderUnits }) =>
+        renderUnits(units, app.session.get('usuario') ?? '', (userId) => switchProcess(app, userId)),
+      );
+    }
+  } else {
+    setMenuEntry('switch_uf', false);
+    setVisible('.uf-switcher', false);
+  }
+
+  const expenses = flagIs(detalle.gastosView, '1');
+  setMenuEntry('gastos', expenses);
+  setVisible('#gastos_card', expenses);
+  setVisible('#chat_bar', flagIs(detalle.ai_chat, '1'));
+  actualizarAlertas(detalle.alerts);
+}
+
+async function loadDashboard(app: App, withOverlay: boolean): Promise<void> {
+  const outcome = await app.api.owners<DashboardReply>('37', withOverlay ? { busy: 'Cargando ...' } : {});
+  const detalle = outcome.ok && outcome.accepted ? outcome.reply.detalle : undefined;
+  if (typeof detalle === 'object' && detalle !== null) fillDashboard(app, detalle);
+}
+
+function loadResidentHome(app: App, withOverlay: boolean): void {
+  const { session } = app;
+  for (const img of document.querySelectorAll<HTMLImageElement>('#logo_init')) {
+    img.src = session.get('background_image') ?? '';
+  }
+  if (!session.has('logo_admin')) storeLogoAdmin(app);
+  fill('#topbar_user_name', greetingName(session.get('denom_usuario') ?? ''));
+  fill('#uf_init', (session.get('denom_uf') ?? '').replace('<br/>', ' '));
+  const building = session.get('denom_consorcio');
+  const named = building !== undefined && building !== '';
+  fill('#consorcio_init', named ? building : '-');
+  fill('#direccion', named ? (session.get('dir_consorcio') ?? '') : '');
+  setVisible('.card_prop, .flex_card_prop', true);
+  setVisible('.card_proveedor, .notifications_', false);
+  loadDashboard(app, withOverlay);
+  load_saldo(app);
+  showTabBar();
+}
+
+async function loadProviderHome(app: App): Promise<void> {
+  const { session } = app;
+  const logo = session.get('background_image') ?? '';
+  if (logo !== '') {
+    for (const img of document.querySelectorAll<HTMLImageElement>('#logo_init_proveedor')) img.src = logo;
+  }
+  fill('#nombre_proveedor', session.get('denom_usuario') ?? '');
+  fill('#usuario_proveedor', session.get('usuario') ?? '');
+  setVisible('.card_proveedor', true);
+  setVisible('.card_prop, .flex_card_prop, .notifications_, .verificado', false);
+  if (session.get('verified') === 'si') {
+    setVisible('.verificado', true);
+    setVisible('.verificado_no_visible', false);
+  }
+  showTabBar();
+  const outcome = await app.api.providers<ProviderStatsReply>('10');
+  if (!outcome.ok || !outcome.accepted || !Array.isArray(outcome.reply.stats)) return;
+  fill('#trabajos_activos', outcome.reply.stats[0]);
+  fill('#trabajos_pendientes', outcome.reply.stats[1]);
+}
+
+/** Refreshes the home page for the stored profile; the refresh icon asks for the busy overlay. */
+export function loadInfo(app: App, withOverlay = false): void {
   const { session } = app;
   const profile = session.get('profile') ?? '';
-  if (session.isSignedIn() && (profile === 'locador' || profile === 'administrador')) {
+  const signedIn = session.isSignedIn();
+  if (signedIn && RESIDENT_PROFILES.includes(profile)) {
+    loadResidentHome(app, withOverlay);
+  } else if (signedIn && profile === 'proveedor') {
+    loadProviderHome(app);
+  } else if (signedIn && (profile === 'locador' || profile === 'administrador')) {
     setVisible('.card_prop, .flex_card_prop, .card_proveedor, .verificado', false);
     showSignInCards(false);
     setVisible('.session-entry', true);
-  } else if (!session.isSignedIn() || !(RESIDENT_PROFILES.includes(profile) || profile === 'proveedor')) {
+  } else {
     showSignInCards(true);
   }
 }

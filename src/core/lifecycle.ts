@@ -1,6 +1,7 @@
 import type { Router } from 'framework7/types';
 import type { App } from '../app';
 import { lastAddressPart } from './dom';
+import { load_saldo } from '../finance/balance';
 import { loadInfo, refreshFront } from './home';
 import { currentAddress, HOME_ROUTE } from './navigation';
 import { watchScroll } from './scroll';
@@ -24,6 +25,7 @@ const PAGE_HOOKS: Readonly<Record<string, PageHooks>> = {
     setUp: [(app) => refreshFront(app), (app) => loadInfo(app)],
     shown: [(app) => loadInfo(app)],
   },
+  micuenta: { shown: [(app) => load_saldo(app)] },
 };
 
 const PORTRAIT_PAGES = ['micuenta', 'votaciones'];

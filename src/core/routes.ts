@@ -3,7 +3,9 @@ import indexPage from '../pages/index.html?raw';
 import { HOME_ROUTE } from './navigation';
 
 /** Page names and their layouts; pages other than the first load with their own chunk. */
-const PAGES: Record<string, () => Promise<string>> = {};
+const PAGES: Record<string, () => Promise<string>> = {
+  micuenta: () => import('../pages/micuenta.html?raw').then((m) => m.default),
+};
 
 export function buildRoutes(): Router.RouteParameters[] {
   const pages: Router.RouteParameters[] = Object.entries(PAGES).map(([name, load]) => ({

@@ -26,7 +26,7 @@ export async function onDeviceReady(app: App): Promise<void> {
   const home = document.querySelector<HTMLElement>('.page-home .pages_maincontent');
   if (home) watchScroll(home, { bottomMargin: 20, toolbarAlways: true, position: homeScroll });
   autoHideMenu();
-  await checkAndLoadWebApp(app);
+  checkAndLoadWebApp(app).catch(() => undefined);
   await camera(app);
 }
 

@@ -1,0 +1,64 @@
+import { html, render } from 'lit-html';
+import type Swiper from 'swiper';
+
+export interface RelatedUnit {
+  userId?: unknown;
+  uf_desc?: unknown;
+  building_desc?: unknown;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+
+const carousels = new WeakMap<HTMLElement, Swiper>();
+
+async function mountCarousel(container: HTMLElement): Promise<void> {
+  const [{ default: SwiperClass }] = await Promise.all([import('swiper'), import('swiper/css')]);
+  // Two dashboard replies may race here; the later one replaces the earlier carousel.
+  carousels.get(container)?.destroy(true, true);
+  carousels.set(container, new SwiperClass(container, { slidesPerView: 2.5, spaceBetween: 30, speed: 400 }));
+}
+
+/** The user's units as carousel cards and as rows of the "Seleccione su propiedad." pop-up. */
+export function renderUnits(units: readonly RelatedUnit[], currentUser: string, choose: (userId: string) => void): void {
+  const cards = units.map((unit) => {
+    const userId = text(unit.userId);
+    return html`<div class="swiper-slide">
+      <a href="#" class="uf-card ${userId === currentUser ? 'active-uf' : ''}" @click=${(event: Event) => {
+        event.preventDefault();
+        choose(userId);
+      }}>
+        <svg class="icon-svg uf-card-icon" viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M4 22V4l8-2 8 2v18h-6v-5h-4v5zm4-14h2V6H8zm6 0h2V6h-2zm-6 4h2v-2H8zm6 0h2v-2h-2z" />
+        </svg>
+        <b class="uf-card-unit">${text(unit.uf_desc)}</b>
+        <small class="uf-card-building">${text(unit.building_desc)}</small>
+      </a>
+    </div>`;
+  });
+  for (const container of document.querySelectorAll<HTMLElement>('.uf-carousel')) {
+    carousels.get(container)?.destroy(true, true);
+    carousels.delete(container);
+    const wrapper = container.querySelector<HTMLElement>('.swiper-wrapper');
+    if (!wrapper) continue;
+    render(cards, wrapper);
+    mountCarousel(container).catch(() => undefined);
+  }
+  const rows = units.map((unit) => {
+    const userId = text(unit.userId);
+    return html`<li>
+      <a href="#" class="item-link item-content" @click=${(event: Event) => {
+        event.preventDefault();
+        choose(userId);
+      }}>
+        <div class="item-media">
+          <svg class="icon-svg" viewBox="0 0 24 24" aria-hidden="true"><path d="M3 11l9-8 9 8v10h-6v-6H9v6H3z" /></svg>
+        </div>
+        <div class="item-inner">
+          <div class="item-title">${text(unit.uf_desc)}<div class="item-footer">${text(unit.building_desc)}</div></div>
+        </div>
+      </a>
+    </li>`;
+  });
+  const list = document.querySelector<HTMLElement>('.popup-ufs .units-list');
+  if (list) render(rows, list);
+}
