@@ -30,12 +30,32 @@ function precompress(): Plugin {
   };
 }
 
+/** The app's brand colour: the framework's palette for it is computed once here, not at every start. */
+export const THEME_PRIMARY = '#1f4e8c';
+
+function themeColors(): Plugin {
+  const id = 'virtual:theme-colors.css';
+  return {
+    name: 'theme-colors',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    async load(resolved) {
+      if (resolved !== `\0${id}`) return undefined;
+      const { colorThemeCSSStyles } = (await import('framework7/shared/utils.js')) as unknown as {
+        colorThemeCSSStyles(colors: Record<string, string>, scheme: string): string;
+      };
+      // Only the colours the app's markup names (color-red, ...) get their classes.
+      const colors = { primary: THEME_PRIMARY, red: '#ff3b30' };
+      return colorThemeCSSStyles(colors, 'default');
+    },
+  };
+}
+
 const demoServer = process.env.DEMO_SERVER ?? 'http://localhost:8080';
 
 export default defineConfig({
   base: './',
   build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0 },
-  plugins: [precompress()],
+  plugins: [themeColors(), precompress()],
   server: {
     // In development the endpoints of the demo server are reached through the same origin.
     proxy: Object.fromEntries(

@@ -206,8 +206,8 @@ test.describe('the web portal', () => {
     const asked = answerDialogs(page, 'accept');
     await portal.locator('#cerrarSession').click();
     await expect.poll(() => portal.isClosed()).toBe(true);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('tokenSolvanta'))).toBeNull();
     await expect(page.locator('.page-current .popup-login-btn')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('tokenSolvanta'))).toBeNull();
     expect(asked.map((d) => d.message)).not.toContain('Desea salir de la aplicación?');
   });
 

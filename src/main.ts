@@ -9,7 +9,7 @@ import 'framework7/components/dialog/css';
 import 'framework7/components/panel/css';
 import 'framework7/components/popup/css';
 import 'framework7/components/preloader/css';
-import 'framework7/components/card/css';
+import 'virtual:theme-colors.css';
 import './styles/app.css';
 import { SessionRecord } from './account/session';
 import type { App } from './app';
@@ -33,6 +33,7 @@ async function boot(): Promise<void> {
   document.getElementById('view-main')?.insertAdjacentHTML('afterbegin', indexPage);
   const params: Framework7Parameters = {
     el: '#app',
+    init: false,
     name: 'SOLVANTA',
     theme: 'auto',
     routes: buildRoutes(),
@@ -48,6 +49,9 @@ async function boot(): Promise<void> {
   // The busy overlay must show at once, even over another dialog; the types do not list this setting.
   Object.assign(params, { modal: { queueDialogs: false } });
   const f7 = new Framework7(params);
+  // The colour palette ships precomputed with the styles; working it out at start costs a low-end phone seconds.
+  Object.assign(f7, { setColors: () => undefined });
+  f7.init();
   const ui = new Ui(f7, platform.dialogs);
   const base = serverBase();
   const app: App = {

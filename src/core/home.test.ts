@@ -16,18 +16,21 @@ describe('the home page helpers', () => {
     [3, { autorizaciones: false, autorizacionesNetkey: true, autorizacionesPassapp: false, card: true }],
     ['4', { autorizaciones: false, autorizacionesNetkey: false, autorizacionesPassapp: true, card: false }],
     ['5', { autorizaciones: false, autorizacionesNetkey: false, autorizacionesPassapp: false, card: false }],
-    [undefined, { autorizaciones: false, autorizacionesNetkey: false, autorizacionesPassapp: false, card: false }],
+    [
+      undefined,
+      { autorizaciones: false, autorizacionesNetkey: false, autorizacionesPassapp: false, card: false },
+    ],
   ])('access system %j', (value, entries) => {
     expect(accessEntries(value)).toEqual(entries);
   });
 
   it('compares flags as text or number, nothing else', () => {
-    expect([flagIs('1', '1'), flagIs(1, '1'), flagIs(true, '1'), flagIs('01', '1'), flagIs(null, '1')]).toEqual([
-      true,
-      true,
-      false,
-      false,
-      false,
-    ]);
+    expect([
+      flagIs('1', '1'),
+      flagIs(1, '1'),
+      flagIs(true, '1'),
+      flagIs('01', '1'),
+      flagIs(null, '1'),
+    ]).toEqual([true, true, false, false, false]);
   });
 });

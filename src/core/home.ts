@@ -65,7 +65,8 @@ export function accessEntries(accesosAllowed: unknown): {
   };
 }
 
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+const text = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 function fill(selector: string, value: unknown): void {
   if (value === undefined) return;
@@ -219,14 +220,21 @@ async function loadProviderHome(app: App): Promise<void> {
   fill('#trabajos_pendientes', outcome.reply.stats[1]);
 }
 
+/** The dashboards' cards; the signed-out screen does without them. */
+function loadCardStyles(): void {
+  import('framework7/components/card/css').catch(() => undefined);
+}
+
 /** Refreshes the home page for the stored profile; the refresh icon asks for the busy overlay. */
 export function loadInfo(app: App, withOverlay = false): void {
   const { session } = app;
   const profile = session.get('profile') ?? '';
   const signedIn = session.isSignedIn();
   if (signedIn && RESIDENT_PROFILES.includes(profile)) {
+    loadCardStyles();
     loadResidentHome(app, withOverlay);
   } else if (signedIn && profile === 'proveedor') {
+    loadCardStyles();
     loadProviderHome(app);
   } else if (signedIn && (profile === 'locador' || profile === 'administrador')) {
     setVisible('.card_prop, .flex_card_prop, .card_proveedor, .verificado', false);

@@ -1,7 +1,7 @@
 import type { Router } from 'framework7/types';
 import type { App } from '../app';
-import { lastAddressPart } from './dom';
 import { load_saldo } from '../finance/balance';
+import { lastAddressPart } from './dom';
 import { loadInfo, refreshFront } from './home';
 import { currentAddress, HOME_ROUTE } from './navigation';
 import { watchScroll } from './scroll';

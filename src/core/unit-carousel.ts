@@ -7,7 +7,8 @@ export interface RelatedUnit {
   building_desc?: unknown;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+const text = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 const carousels = new WeakMap<HTMLElement, Swiper>();
 
@@ -19,7 +20,11 @@ async function mountCarousel(container: HTMLElement): Promise<void> {
 }
 
 /** The user's units as carousel cards and as rows of the "Seleccione su propiedad." pop-up. */
-export function renderUnits(units: readonly RelatedUnit[], currentUser: string, choose: (userId: string) => void): void {
+export function renderUnits(
+  units: readonly RelatedUnit[],
+  currentUser: string,
+  choose: (userId: string) => void,
+): void {
   const cards = units.map((unit) => {
     const userId = text(unit.userId);
     return html`<div class="swiper-slide">

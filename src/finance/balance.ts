@@ -1,5 +1,5 @@
-import type { App } from '../app';
 import { killSession } from '../account/sign-out';
+import type { App } from '../app';
 
 export interface BalanceReply {
   valid?: unknown;
@@ -18,7 +18,12 @@ const DEBT: BalanceState = { label: '(Deuda)', title: 'SALDO DEUDOR', colour: '#
 
 /** Zero counts as a credit; null when the balance is not a number at all. */
 export function classifyBalance(saldo: unknown): BalanceState | null {
-  const value = typeof saldo === 'number' ? saldo : typeof saldo === 'string' && saldo.trim() !== '' ? Number(saldo) : NaN;
+  const value =
+    typeof saldo === 'number'
+      ? saldo
+      : typeof saldo === 'string' && saldo.trim() !== ''
+        ? Number(saldo)
+        : NaN;
   if (Number.isNaN(value)) return null;
   return value < 0 ? DEBT : CREDIT;
 }
@@ -31,7 +36,8 @@ const DOLLARS = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'U
  * or dollars when there is no prefix. Amounts the server sent as text are kept as they came.
  */
 export function formatMoney(amount: unknown, moneda: string | undefined): string {
-  if (typeof amount === 'number') return moneda === undefined ? DOLLARS.format(amount) : moneda + PLAIN.format(amount);
+  if (typeof amount === 'number')
+    return moneda === undefined ? DOLLARS.format(amount) : moneda + PLAIN.format(amount);
   const text = typeof amount === 'string' ? amount : '';
   return moneda === undefined ? text : moneda + text;
 }
@@ -39,7 +45,8 @@ export function formatMoney(amount: unknown, moneda: string | undefined): string
 /** The balance that the reply carries, or null when it lacks either field. */
 export function readBalance(reply: BalanceReply): { state: BalanceState; text: string } | null {
   const state = classifyBalance(reply.saldo);
-  if (!state || (typeof reply.saldo_format !== 'string' && typeof reply.saldo_format !== 'number')) return null;
+  if (!state || (typeof reply.saldo_format !== 'string' && typeof reply.saldo_format !== 'number'))
+    return null;
   return { state, text: String(reply.saldo_format) };
 }
 
