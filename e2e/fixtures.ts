@@ -33,6 +33,11 @@ export const test = base.extend<Fixtures, { demoServer: DemoServer }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ demoServer }, use) => use(demoServer.url),
+  // Routes still fetching when a test ends must not report errors into the next one.
+  page: async ({ page }, use) => {
+    await use(page);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  },
   endpointRequests: async ({ page }, use) => {
     const requests: Request[] = [];
     page.on('request', (request) => {

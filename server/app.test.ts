@@ -39,12 +39,12 @@ function decoded(encoding: string | undefined, raw: Buffer): string {
 }
 
 describe('operations', () => {
-  it('knows no operation until a feature registers one', async () => {
+  it('answers an operation that no feature registered as unknown', async () => {
     const response = await app.inject({
       method: 'POST',
       url: '/apis/api.php?version=2.3.3',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'action=run_app&id=5&usuario=1001&contrasena=demo1001',
+      payload: 'action=run_app&id=9999&usuario=1001&contrasena=demo1001',
     });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({ error: 'unknown_operation' });

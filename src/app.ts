@@ -20,4 +20,6 @@ export interface App {
   ui: Ui;
   serverBase: string;
   state: WorkingValues;
+  /** Refreshes the home dashboard; features call it after changing what the dashboard shows. */
+  loadInfo(withOverlay?: boolean): void;
 }

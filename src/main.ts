@@ -15,6 +15,7 @@ import { SessionRecord } from './account/session';
 import type { App } from './app';
 import { Api } from './core/api';
 import { installControls } from './core/controls';
+import { loadInfo } from './core/home';
 import { installPageHooks } from './core/lifecycle';
 import { HOME_ROUTE } from './core/navigation';
 import { buildRoutes, indexPage } from './core/routes';
@@ -62,6 +63,7 @@ async function boot(): Promise<void> {
     api: new Api(platform.http, session, ui, base),
     serverBase: base,
     state: {},
+    loadInfo: (withOverlay) => loadInfo(app, withOverlay),
   };
   installPageHooks(app);
   installControls(app);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Db, openDatabase } from '../db/database.ts';
-import { checkCredentials, hashPassword, verifyPassword } from './credentials.ts';
+import { checkCredentials, forgetCredentials, hashPassword, verifyPassword } from './credentials.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'credentials-'));
 let db: Db;
@@ -66,5 +66,68 @@ describe('password hashes', () => {
     ['another scheme', 'bcrypt$00112233445566778899aabbccddeeff$abcd'],
   ])('rejects a stored hash with %s', async (_case, stored) => {
     expect(await verifyPassword('clave', stored)).toBe(false);
+  });
+});
+
+// Each case changes a different user's password, so that the cases above keep theirs.
+describe('cache of passed checks', () => {
+  const setPassword = async (target: Db, username: string, password: string) => {
+    target
+      .prepare('UPDATE users SET password_hash = ? WHERE username = ?')
+      .run(await hashPassword(password), username);
+  };
+
+  it('keeps a passed check until the password change is told, then refuses the old password', async () => {
+    expect(await checkCredentials(db, '1002', 'demo1002')).not.toBeNull();
+    await setPassword(db, '1002', 'nueva1002');
+    // still served from the cache: the check did not run again
+    expect(await checkCredentials(db, '1002', 'demo1002')).not.toBeNull();
+    forgetCredentials(db, '1002');
+    expect(await checkCredentials(db, '1002', 'demo1002')).toBeNull();
+    expect((await checkCredentials(db, '1002', 'nueva1002'))?.username).toBe('1002');
+  });
+
+  it.each([
+    ['another account password', 'demo1002'],
+    ['another case', 'DEMO1001'],
+    ['an extra character', 'demo10011'],
+    ['a cut password', 'demo100'],
+    ['no password', ''],
+  ])('never serves a wrong password from the cache: %s', async (_case, wrong) => {
+    expect(await checkCredentials(db, '1001', 'demo1001')).not.toBeNull();
+    expect(await checkCredentials(db, '1001', wrong)).toBeNull();
+  });
+
+  it('does not keep a failed check', async () => {
+    expect(await checkCredentials(db, '2001', 'nueva2001')).toBeNull();
+    await setPassword(db, '2001', 'nueva2001');
+    expect(await checkCredentials(db, '2001', 'nueva2001')).not.toBeNull();
+  });
+
+  it('does not keep a check that was under way when the password changed', async () => {
+    const newHash = await hashPassword('nueva1003');
+    const underWay = checkCredentials(db, '1003', 'demo1003');
+    db.prepare('UPDATE users SET password_hash = ? WHERE username = ?').run(newHash, '1003');
+    forgetCredentials(db, '1003');
+    // it had read the old hash already
+    expect(await underWay).not.toBeNull();
+    expect(await checkCredentials(db, '1003', 'demo1003')).toBeNull();
+  });
+
+  it('keeps one cache per database', async () => {
+    const other = await openDatabase({ path: join(dir, 'other.db') });
+    try {
+      expect(await checkCredentials(db, '000123', 'demo000123')).not.toBeNull();
+      await setPassword(other, '000123', 'otra');
+      expect(await checkCredentials(other, '000123', 'demo000123')).toBeNull();
+    } finally {
+      other.close();
+    }
+  });
+
+  it('hands out the cached user frozen, so that no request can change it for the next', async () => {
+    await checkCredentials(db, '3002', 'demo3002');
+    const cached = await checkCredentials(db, '3002', 'demo3002');
+    expect(Object.isFrozen(cached)).toBe(true);
   });
 });

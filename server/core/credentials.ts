@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import type Database from 'better-sqlite3';
 import type { Profile } from '../db/accounts.ts';
@@ -39,12 +39,52 @@ export async function verifyPassword(password: string, stored: string): Promise<
 // Unknown users still cost one scrypt, so timing does not tell which user names exist.
 let decoyHash: Promise<string> | undefined;
 
+interface PassedCheck {
+  /** SHA-256 of the password that passed; the password itself is never kept. */
+  digest: Buffer;
+  user: UserRow;
+}
+
+interface CredentialCache {
+  /** By user name: a user has one password at a time, so one passed check is enough. */
+  passed: Map<string, PassedCheck>;
+  /** Bumped by every forget, so that a check that was under way when a password changed is not kept. */
+  generation: number;
+}
+
+// Every operation checks credentials, and scrypt alone would take most of the time budget.
+const caches = new WeakMap<Database.Database, CredentialCache>();
+
+function cacheOf(db: Database.Database): CredentialCache {
+  let cache = caches.get(db);
+  if (!cache) {
+    cache = { passed: new Map(), generation: 0 };
+    caches.set(db, cache);
+  }
+  return cache;
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest();
+
+/** Must follow every change of a user's password, or the old one keeps working. */
+export function forgetCredentials(db: Database.Database, username: string): void {
+  const cache = cacheOf(db);
+  cache.passed.delete(username);
+  cache.generation++;
+}
+
 /** The one credential check: `usuario` must be a stored user name, exactly as typed, and `contrasena` its password. */
 export async function checkCredentials(
   db: Database.Database,
   usuario: string,
   contrasena: string,
 ): Promise<UserRow | null> {
+  const cache = cacheOf(db);
+  const digest = sha256(contrasena);
+  const passed = cache.passed.get(usuario);
+  if (passed && timingSafeEqual(passed.digest, digest)) return passed.user;
+
+  const generation = cache.generation;
   const row = db
     .prepare(
       `SELECT id, username, profile, person_id, administration_id, unit_id, provider_id, password_hash
@@ -57,5 +97,9 @@ export async function checkCredentials(
     return null;
   }
   const { password_hash, ...user } = row;
-  return (await verifyPassword(contrasena, password_hash)) ? user : null;
+  if (!(await verifyPassword(contrasena, password_hash))) return null;
+  // frozen: the same row is handed to every later request of this user
+  Object.freeze(user);
+  if (cache.generation === generation) cache.passed.set(usuario, { digest, user });
+  return user;
 }

@@ -129,6 +129,52 @@ describe('seed', () => {
   });
 });
 
+describe('seeded accounts and activity', () => {
+  const count = (sql: string, ...params: unknown[]) =>
+    db
+      .prepare(sql)
+      .pluck()
+      .get(...params) as number;
+
+  it('charges every unit one settlement a month for the last year, in its own building', () => {
+    const perUnit = db
+      .prepare(
+        `SELECT u.id, count(DISTINCT s.period) AS months, count(DISTINCT s.building_id) AS buildings,
+           max(s.building_id = u.building_id) AS own
+         FROM units u JOIN movements m ON m.unit_id = u.id JOIN settlements s ON s.id = m.settlement_id
+         WHERE m.kind = 'cargo' GROUP BY u.id`,
+      )
+      .all() as { months: number; buildings: number; own: number }[];
+    expect(perUnit).toHaveLength(count('SELECT count(*) FROM units'));
+    for (const unit of perUnit)
+      expect(unit).toEqual({ id: expect.any(Number), months: 12, buildings: 1, own: 1 });
+  });
+
+  it('leaves a payment notice pending for 1001 alone, and ties every approved one to its payment', () => {
+    const pending = db
+      .prepare(
+        `SELECT us.username FROM payment_notices n JOIN users us ON us.unit_id = n.unit_id
+         WHERE n.status = 'pendiente'`,
+      )
+      .pluck()
+      .all();
+    expect(pending).toEqual(['1001']);
+    expect(count("SELECT count(*) FROM payment_notices WHERE status = 'aprobado'")).toBeGreaterThan(0);
+    expect(
+      count(
+        `SELECT count(*) FROM payment_notices n JOIN movements m ON m.id = n.movement_id
+         WHERE n.status = 'aprobado' AND (m.kind <> 'pago' OR m.amount_cents <> n.amount_cents OR m.unit_id <> n.unit_id)`,
+      ),
+    ).toBe(0);
+  });
+
+  it('dates nothing after today', () => {
+    const today = db.prepare("SELECT date('now', 'localtime')").pluck().get() as string;
+    expect(count('SELECT count(*) FROM movements WHERE date > ?', today)).toBe(0);
+    expect(count('SELECT count(*) FROM messages WHERE sent_at > ?', `${today} 23:59`)).toBe(0);
+  });
+});
+
 describe('reopening', () => {
   const path = join(dir, 'reopened.db');
   const markers = (target: Db) => target.prepare('SELECT count(*) FROM push_registrations').pluck().get();

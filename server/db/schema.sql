@@ -22,7 +22,14 @@ CREATE TABLE buildings (
   name TEXT NOT NULL,
   address TEXT NOT NULL,
   picture_path TEXT NOT NULL,
-  currency TEXT NOT NULL DEFAULT '$'
+  currency TEXT NOT NULL DEFAULT '$',
+  -- the administration's news for the residents, in simple markup; empty hides the news card
+  notes TEXT NOT NULL DEFAULT '',
+  -- the visitor access system: 2 authorizations by the app, 3 Netkey, 4 Passapp
+  access_mode INTEGER NOT NULL DEFAULT 2 CHECK (access_mode IN (2, 3, 4)),
+  -- whether residents may see the building's expenses
+  expenses_view INTEGER NOT NULL DEFAULT 0 CHECK (expenses_view IN (0, 1)),
+  ai_chat INTEGER NOT NULL DEFAULT 0 CHECK (ai_chat IN (0, 1))
 );
 
 CREATE TABLE units (
@@ -34,6 +41,8 @@ CREATE TABLE units (
   apartment TEXT NOT NULL,
   -- shown as HTML by the app, e.g. 'UF 12<br/>Piso 3 Dpto B'
   description TEXT NOT NULL,
+  -- overrides the building's access system for this unit
+  access_mode INTEGER CHECK (access_mode IN (2, 3, 4)),
   UNIQUE (building_id, number)
 );
 
@@ -142,3 +151,136 @@ CREATE TABLE recovery_mails (
   used INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
+
+-- The monthly expense settlement of a building: the month it closes and when it falls due.
+CREATE TABLE settlements (
+  id INTEGER PRIMARY KEY,
+  building_id INTEGER NOT NULL REFERENCES buildings (id),
+  -- 'YYYY-MM'
+  period TEXT NOT NULL,
+  -- 'YYYY-MM-DD'
+  first_due TEXT NOT NULL,
+  second_due TEXT NOT NULL,
+  UNIQUE (building_id, period)
+);
+
+-- A unit's current account; its sum is the balance, below zero a debt.
+CREATE TABLE movements (
+  id INTEGER PRIMARY KEY,
+  unit_id INTEGER NOT NULL REFERENCES units (id),
+  -- 'YYYY-MM-DD'
+  date TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('cargo', 'pago', 'nota_credito')),
+  concept TEXT NOT NULL,
+  -- in cents, so that sums are exact; charges below zero, payments and credit notes above
+  amount_cents INTEGER NOT NULL CHECK ((kind = 'cargo') = (amount_cents < 0)),
+  receipt TEXT,
+  settlement_id INTEGER REFERENCES settlements (id)
+);
+
+CREATE INDEX movements_unit ON movements (unit_id, date);
+
+-- Payments a resident reported with a receipt, until the administration applies or rejects them.
+CREATE TABLE payment_notices (
+  id INTEGER PRIMARY KEY,
+  unit_id INTEGER NOT NULL REFERENCES units (id),
+  notified_at TEXT NOT NULL,
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  method TEXT NOT NULL,
+  reference TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('pendiente', 'aprobado', 'rechazado')),
+  -- the payment it became, once approved
+  movement_id INTEGER REFERENCES movements (id),
+  CHECK ((status = 'aprobado') = (movement_id IS NOT NULL))
+);
+
+CREATE INDEX payment_notices_unit ON payment_notices (unit_id, status);
+
+-- A reduced amount a unit may pay for a settlement until an earlier date.
+CREATE TABLE early_payments (
+  settlement_id INTEGER NOT NULL REFERENCES settlements (id),
+  unit_id INTEGER NOT NULL REFERENCES units (id),
+  due_date TEXT NOT NULL,
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  PRIMARY KEY (unit_id, settlement_id)
+);
+
+-- The administration's messages to a whole building (no unit) or to one unit.
+CREATE TABLE messages (
+  id INTEGER PRIMARY KEY,
+  building_id INTEGER NOT NULL REFERENCES buildings (id),
+  unit_id INTEGER REFERENCES units (id),
+  sent_at TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL
+);
+
+CREATE INDEX messages_building ON messages (building_id, unit_id);
+
+CREATE TABLE message_reads (
+  message_id INTEGER NOT NULL REFERENCES messages (id),
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  read_at TEXT NOT NULL,
+  PRIMARY KEY (message_id, user_id)
+);
+
+-- Claims a unit filed about its building.
+CREATE TABLE claims (
+  id INTEGER PRIMARY KEY,
+  building_id INTEGER NOT NULL REFERENCES buildings (id),
+  unit_id INTEGER NOT NULL REFERENCES units (id),
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  state TEXT NOT NULL CHECK (state IN ('activo', 'pendiente', 'completado', 'anulado')),
+  -- the administration updated it since the unit's user last looked
+  unread INTEGER NOT NULL DEFAULT 0 CHECK (unread IN (0, 1))
+);
+
+CREATE INDEX claims_unit ON claims (unit_id, unread);
+
+CREATE TABLE surveys (
+  id INTEGER PRIMARY KEY,
+  building_id INTEGER NOT NULL REFERENCES buildings (id),
+  title TEXT NOT NULL,
+  question TEXT NOT NULL,
+  opens_at TEXT NOT NULL,
+  closes_at TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('abierta', 'cerrada'))
+);
+
+CREATE INDEX surveys_building ON surveys (building_id, status);
+
+CREATE TABLE survey_options (
+  id INTEGER PRIMARY KEY,
+  survey_id INTEGER NOT NULL REFERENCES surveys (id),
+  position INTEGER NOT NULL,
+  label TEXT NOT NULL,
+  UNIQUE (survey_id, position)
+);
+
+-- One answer per unit and survey.
+CREATE TABLE survey_answers (
+  survey_id INTEGER NOT NULL REFERENCES surveys (id),
+  unit_id INTEGER NOT NULL REFERENCES units (id),
+  option_id INTEGER NOT NULL REFERENCES survey_options (id),
+  answered_at TEXT NOT NULL,
+  PRIMARY KEY (survey_id, unit_id)
+);
+
+-- Jobs the administration gave a provider.
+CREATE TABLE tasks (
+  id INTEGER PRIMARY KEY,
+  provider_id INTEGER NOT NULL REFERENCES providers (id),
+  building_id INTEGER NOT NULL REFERENCES buildings (id),
+  unit_id INTEGER REFERENCES units (id),
+  -- the claim it answers, if any
+  claim_id INTEGER REFERENCES claims (id),
+  created_at TEXT NOT NULL,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  state TEXT NOT NULL CHECK (state IN ('activo', 'pendiente', 'completado', 'anulado'))
+);
+
+CREATE INDEX tasks_provider ON tasks (provider_id, state);

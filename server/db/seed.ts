@@ -1,6 +1,11 @@
 import type Database from 'better-sqlite3';
+import { seedMessagesAndClaims } from '../claims/seed.ts';
 import { hashPassword } from '../core/credentials.ts';
+import { seedFinance } from '../finance/seed.ts';
+import { seedTasks } from '../provider/seed.ts';
+import { seedSurveys } from '../surveys/seed.ts';
 import { demoAccounts } from './accounts.ts';
+import type { SeedContext } from './seed-context.ts';
 
 export interface SeedOptions {
   /** Multiplies the volume of generated records; 1 is the plain demo building. */
@@ -20,6 +25,8 @@ interface UnitSeed {
   floor: string;
   apartment: string;
   description: string;
+  /** Overrides the building's access system. */
+  accessMode?: 2 | 3 | 4;
 }
 
 /** Stable ids, so that a unit's id tells its building and number: 112 is UF 12 of building 1. */
@@ -47,9 +54,14 @@ function floorUnits(building: number, firstNumber: number, floors: number): Unit
 const units: UnitSeed[] = [
   { building: SANTA_FE, number: 1, floor: 'PB', apartment: 'Local', description: 'UF 1<br/>PB Local' },
   { building: SANTA_FE, number: 2, floor: 'PB', apartment: 'A', description: 'UF 2<br/>PB Dpto A' },
-  ...floorUnits(SANTA_FE, 3, 3),
+  // UF 7 has its own Netkey reader, unlike the rest of the building
+  ...floorUnits(SANTA_FE, 3, 3).map((u): UnitSeed => (u.number === 7 ? { ...u, accessMode: 3 } : u)),
   ...floorUnits(GORRITI, 1, 3),
 ];
+
+const SANTA_FE_NOTES =
+  '<p><b>Asamblea ordinaria:</b> el jueves 19 h en el SUM se tratan el balance anual y la pintura del hall.</p>' +
+  '<p>Recuerde que la terraza permanece cerrada por los trabajos de impermeabilización.</p>';
 
 const persons = [
   { id: 1, last: 'Pérez', first: 'Juan', email: 'juan.perez@correo.example', phone: '+54 9 11 5123-4401' },
@@ -135,6 +147,28 @@ const accountLinks: Record<string, { person: number; unit?: number; provider?: n
   '6001': { person: 8 },
 };
 
+function seedContext(db: Database.Database, today: Date, scale: number): SeedContext {
+  const ofUser = (column: 'id' | 'unit_id' | 'provider_id') => {
+    const statement = db.prepare(`SELECT ${column} FROM users WHERE username = ?`).pluck();
+    return (username: string): number => {
+      const value = statement.get(username);
+      if (typeof value !== 'number') throw new Error(`demo account ${username} has no ${column}`);
+      return value;
+    };
+  };
+  return {
+    db,
+    today,
+    scale,
+    buildings: { santaFe: SANTA_FE, gorriti: GORRITI },
+    units: units.map((u) => ({ id: unitId(u.building, u.number), building: u.building, number: u.number })),
+    unitAt: unitId,
+    unitOf: ofUser('unit_id'),
+    userOf: ofUser('id'),
+    providerOf: ofUser('provider_id'),
+  };
+}
+
 export async function seedDatabase(db: Database.Database, { scale }: SeedOptions): Promise<void> {
   if (!Number.isFinite(scale) || scale <= 0)
     throw new RangeError(`scale must be a positive number, not ${scale}`);
@@ -154,8 +188,9 @@ export async function seedDatabase(db: Database.Database, { scale }: SeedOptions
     );
 
     const building = db.prepare(
-      `INSERT INTO buildings (id, administration_id, code, name, address, picture_path, currency)
-       VALUES (?, ?, ?, ?, ?, ?, '$')`,
+      `INSERT INTO buildings (id, administration_id, code, name, address, picture_path, currency,
+         notes, access_mode, expenses_view, ai_chat)
+       VALUES (?, ?, ?, ?, ?, ?, '$', ?, ?, ?, ?)`,
     );
     building.run(
       SANTA_FE,
@@ -164,7 +199,12 @@ export async function seedDatabase(db: Database.Database, { scale }: SeedOptions
       'Consorcio Av. Santa Fe 2450',
       'Av. Santa Fe 2450, C1123AAN CABA',
       `${DEMO_ASSETS_PREFIX}edificio-santa-fe.svg`,
+      SANTA_FE_NOTES,
+      2,
+      1,
+      1,
     );
+    // no news, so its residents see the home without the news card
     building.run(
       GORRITI,
       ADMINISTRATION_ID,
@@ -172,13 +212,26 @@ export async function seedDatabase(db: Database.Database, { scale }: SeedOptions
       'Consorcio Gorriti 4870',
       'Gorriti 4870, C1414BJL CABA',
       `${DEMO_ASSETS_PREFIX}edificio-gorriti.svg`,
+      '',
+      4,
+      0,
+      0,
     );
 
     const unit = db.prepare(
-      'INSERT INTO units (id, building_id, number, floor, apartment, description) VALUES (?, ?, ?, ?, ?, ?)',
+      `INSERT INTO units (id, building_id, number, floor, apartment, description, access_mode)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const u of units) {
-      unit.run(unitId(u.building, u.number), u.building, u.number, u.floor, u.apartment, u.description);
+      unit.run(
+        unitId(u.building, u.number),
+        u.building,
+        u.number,
+        u.floor,
+        u.apartment,
+        u.description,
+        u.accessMode ?? null,
+      );
     }
 
     const person = db.prepare(
@@ -221,5 +274,11 @@ export async function seedDatabase(db: Database.Database, { scale }: SeedOptions
         links.provider ?? null,
       );
     });
+
+    const context = seedContext(db, new Date(), scale);
+    seedFinance(context);
+    seedMessagesAndClaims(context);
+    seedSurveys(context);
+    seedTasks(context);
   })();
 }

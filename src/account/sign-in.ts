@@ -1,6 +1,5 @@
 import type { App } from '../app';
 import type { TransportFailure } from '../core/api';
-import { loadInfo } from '../core/home';
 import { HOME_ROUTE } from '../core/navigation';
 import { signInCode } from '../core/reply-tests';
 import { checkAndLoadWebApp } from '../integrations/portal';
@@ -37,7 +36,7 @@ function navigateHome(app: App, options: Required<LoginOptions>): void {
   const router = app.f7.views.main.router;
   if (options.reload) router.navigate(HOME_ROUTE, { reloadCurrent: true });
   else if (options.load) router.navigate(HOME_ROUTE);
-  else loadInfo(app);
+  else app.loadInfo();
 }
 
 async function store(app: App, entries: ReadonlyArray<[string, string]>): Promise<void> {
@@ -80,7 +79,7 @@ export async function login(
   if (code <= 4) {
     navigateHome(app, flags);
   } else {
-    loadInfo(app);
+    app.loadInfo();
     checkAndLoadWebApp(app);
   }
   pushNotification(app);
