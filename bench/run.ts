@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { buildServer } from '../server/app.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
+import { dashboardLoad, signInDashboardMs } from './dashboard.ts';
 import { type Bench, coldStartHomeMs, initialGzipKB, lighthousePerformance } from './measures.ts';
 import { median } from './median.ts';
 
@@ -23,9 +24,20 @@ const FIGURES: Figure[] = [
   { name: 'initial-css-gzip', unit: 'KB', digits: 1, runs: 1, measure: (b) => initialGzipKB(b, 'css') },
   { name: 'cold-start-home', unit: 'ms', digits: 0, runs: 5, measure: coldStartHomeMs },
   { name: 'lighthouse-performance', unit: '', digits: 2, runs: 3, measure: lighthousePerformance },
+  { name: 'sign-in-dashboard', unit: 'ms', digits: 0, runs: 5, measure: signInDashboardMs },
+  {
+    name: 'server-dashboard-rps',
+    unit: 'req/s',
+    digits: 0,
+    runs: 1,
+    measure: async () => (await load()).requestsPerSecond,
+  },
+  { name: 'server-op37-p99', unit: 'ms', digits: 2, runs: 1, measure: async () => (await load()).p99['37'] },
+  { name: 'server-op5-p99', unit: 'ms', digits: 2, runs: 1, measure: async () => (await load()).p99['5'] },
 ];
 
 const cleanups: Array<() => Promise<void>> = [];
+const load = once(dashboardLoad);
 
 function once<T>(start: () => Promise<T>): () => Promise<T> {
   let started: Promise<T> | undefined;
