@@ -2,6 +2,8 @@ import { resetPassword } from '../account/recovery-mail';
 import { login } from '../account/sign-in';
 import { logout } from '../account/sign-out';
 import type { App } from '../app';
+import { notificar } from '../finance/payment-notice';
+import { generateCupon, gotoPagar, pagar } from '../finance/payments';
 import { toggleCollapsible } from './collapsible';
 import { lastAddressPart } from './dom';
 import { loadInfo } from './home';
@@ -53,6 +55,30 @@ const CONTROLS: readonly Control[] = [
     handle: (app, _icon, event) => {
       event.preventDefault();
       loadInfo(app, true);
+    },
+  },
+  { selector: '.imagen-pago', handle: (app, button) => pagar(app, button) },
+  { selector: '#submit_pay1', handle: (app, button) => notificar(app, button.closest('.page') ?? document) },
+  {
+    selector: '.gotoPagar',
+    handle: (app, _button, event) => {
+      event.preventDefault();
+      gotoPagar(app);
+    },
+  },
+  {
+    selector: '.cupon-pago',
+    handle: (app, _button, event) => {
+      event.preventDefault();
+      generateCupon(app);
+    },
+  },
+  {
+    selector: '.pago-cerrar',
+    handle: (app, link, event) => {
+      event.preventDefault();
+      closePopupOf(app, link);
+      app.f7.views.main.router.navigate('/micuenta');
     },
   },
   { selector: '.colapsar', handle: (_app, header) => toggleCollapsible(header) },

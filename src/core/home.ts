@@ -2,6 +2,7 @@ import { switchProcess } from '../account/unit-switch';
 import type { App } from '../app';
 import { formatMoney, load_saldo } from '../finance/balance';
 import { setVisible } from './dom';
+import { textOf } from './format';
 import { presence } from './reply-tests';
 import { showTabBar } from './scroll';
 import type { RelatedUnit } from './unit-carousel';
@@ -65,12 +66,9 @@ export function accessEntries(accesosAllowed: unknown): {
   };
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
 function fill(selector: string, value: unknown): void {
   if (value === undefined) return;
-  for (const el of document.querySelectorAll<HTMLElement>(selector)) el.textContent = text(value);
+  for (const el of document.querySelectorAll<HTMLElement>(selector)) el.textContent = textOf(value);
 }
 
 /** A side-menu entry shows or hides with its row. */
@@ -110,9 +108,9 @@ export function refreshFront(app: App): void {
 export function actualizarAlertas(alerts: unknown): void {
   if (!Array.isArray(alerts)) return;
   for (const alert of alerts as Alert[]) {
-    const id = text(alert?.id);
+    const id = textOf(alert?.id);
     if (!/^[\w-]+$/.test(id)) continue;
-    const value = text(alert.value);
+    const value = textOf(alert.value);
     for (const badge of document.getElementsByClassName(id)) {
       (badge as HTMLElement).textContent = value;
       (badge as HTMLElement).hidden = value === '0';
@@ -123,7 +121,7 @@ export function actualizarAlertas(alerts: unknown): void {
 async function storeLogoAdmin(app: App): Promise<void> {
   const outcome = await app.api.owners<{ logo_admin?: unknown }>('46');
   if (outcome.ok && outcome.accepted && outcome.reply.logo_admin !== undefined) {
-    await app.session.set('logo_admin', text(outcome.reply.logo_admin)).catch(() => undefined);
+    await app.session.set('logo_admin', textOf(outcome.reply.logo_admin)).catch(() => undefined);
   }
 }
 
@@ -133,7 +131,7 @@ function fillDashboard(app: App, detalle: NonNullable<DashboardReply['detalle']>
   fill('.last_period', detalle.lastPeriod);
   if (detalle.notes !== undefined) {
     const notes = detalle.notes;
-    setVisible('#colapsador', text(notes).trim() !== '');
+    setVisible('#colapsador', textOf(notes).trim() !== '');
     // The sanitizer loads with the first news, so the signed-out screen does not pay for it.
     import('./rich-text').then(({ richText }) => {
       for (const el of document.querySelectorAll('#notas_propietario')) el.innerHTML = richText(notes);

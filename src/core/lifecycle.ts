@@ -1,6 +1,10 @@
 import type { Router } from 'framework7/types';
 import type { App } from '../app';
 import { load_saldo } from '../finance/balance';
+import { loadAvisoDePago } from '../finance/expense-bill';
+import { prepareNoticeForm } from '../finance/payment-notice';
+import { loadPagos } from '../finance/payments';
+import { loadMisPagos } from '../finance/payments-made';
 import { lastAddressPart } from './dom';
 import { loadInfo, refreshFront } from './home';
 import { currentAddress, HOME_ROUTE } from './navigation';
@@ -26,6 +30,12 @@ const PAGE_HOOKS: Readonly<Record<string, PageHooks>> = {
     shown: [(app) => loadInfo(app)],
   },
   micuenta: { shown: [(app) => load_saldo(app)] },
+  pagos: {
+    setUp: [(app, page) => prepareNoticeForm(app, page.el)],
+    shown: [(app, page) => loadPagos(app, page.el, page.query.item ?? '', () => undefined)],
+  },
+  avisoDePago: { shown: [(app, page) => loadAvisoDePago(app, page.el)] },
+  mis_pagos: { shown: [(app, page) => loadMisPagos(app, page.el)] },
 };
 
 const PORTRAIT_PAGES = ['micuenta', 'votaciones'];

@@ -9,7 +9,7 @@ export function currentAddress(): string {
 }
 
 export function routeOf(pageName: string): string {
-  return pageName === 'index' ? HOME_ROUTE : `/${pageName}/`;
+  return pageName === 'index' ? HOME_ROUTE : `/${pageName}`;
 }
 
 /** Follows the link to the page unless the current address already names it. */

@@ -50,6 +50,13 @@ export class Ui implements BusyOverlay {
     });
   }
 
+  /** Closes every open dialog of the app's own, the busy overlay aside. */
+  closeDialogs(): void {
+    for (const el of document.querySelectorAll<HTMLElement>('.dialog.modal-in:not(.dialog-preloader)')) {
+      this.f7.dialog.close(el, false);
+    }
+  }
+
   /** True while a message box or the busy overlay is up. */
   isBlocking(): boolean {
     return this.systemDialogsOpen > 0 || this.busy !== null || this.f7.dialog.get() !== undefined;

@@ -1,14 +1,12 @@
 import { html, render } from 'lit-html';
 import type Swiper from 'swiper';
+import { textOf } from './format';
 
 export interface RelatedUnit {
   userId?: unknown;
   uf_desc?: unknown;
   building_desc?: unknown;
 }
-
-const text = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 const carousels = new WeakMap<HTMLElement, Swiper>();
 
@@ -26,7 +24,7 @@ export function renderUnits(
   choose: (userId: string) => void,
 ): void {
   const cards = units.map((unit) => {
-    const userId = text(unit.userId);
+    const userId = textOf(unit.userId);
     return html`<div class="swiper-slide">
       <a href="#" class="uf-card ${userId === currentUser ? 'active-uf' : ''}" @click=${(event: Event) => {
         event.preventDefault();
@@ -35,8 +33,8 @@ export function renderUnits(
         <svg class="icon-svg uf-card-icon" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M4 22V4l8-2 8 2v18h-6v-5h-4v5zm4-14h2V6H8zm6 0h2V6h-2zm-6 4h2v-2H8zm6 0h2v-2h-2z" />
         </svg>
-        <b class="uf-card-unit">${text(unit.uf_desc)}</b>
-        <small class="uf-card-building">${text(unit.building_desc)}</small>
+        <b class="uf-card-unit">${textOf(unit.uf_desc)}</b>
+        <small class="uf-card-building">${textOf(unit.building_desc)}</small>
       </a>
     </div>`;
   });
@@ -49,7 +47,7 @@ export function renderUnits(
     mountCarousel(container).catch(() => undefined);
   }
   const rows = units.map((unit) => {
-    const userId = text(unit.userId);
+    const userId = textOf(unit.userId);
     return html`<li>
       <a href="#" class="item-link item-content" @click=${(event: Event) => {
         event.preventDefault();
@@ -59,7 +57,7 @@ export function renderUnits(
           <svg class="icon-svg" viewBox="0 0 24 24" aria-hidden="true"><path d="M3 11l9-8 9 8v10h-6v-6H9v6H3z" /></svg>
         </div>
         <div class="item-inner">
-          <div class="item-title">${text(unit.uf_desc)}<div class="item-footer">${text(unit.building_desc)}</div></div>
+          <div class="item-title">${textOf(unit.uf_desc)}<div class="item-footer">${textOf(unit.building_desc)}</div></div>
         </div>
       </a>
     </li>`;

@@ -1,0 +1,20 @@
+/** Day/month/year of a server date "YYYY-MM-DD[ HH:MM:SS]": its date part reversed, joined with the separator. */
+export function reverseDate(isoDate: string, separator = '/'): string {
+  return (isoDate.split(' ')[0] ?? '').split('-').reverse().join(separator);
+}
+
+/** "05/03/2024" as "2024-03-05". */
+export function dmyToIso(dmy: string): string {
+  return dmy.split('/').reverse().join('-');
+}
+
+/** A date as dd/mm/yyyy, day and month padded to two digits. */
+export function formatDmy(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** The text of a reply value that should be a text or a number; anything else is empty. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}

@@ -1,0 +1,56 @@
+import type { App } from '../app';
+
+/** Framework7 components that only some pages use; each loads, with its styles, the first time a page asks. */
+const WIDGETS = {
+  searchbar: () =>
+    Promise.all([import('framework7/components/searchbar'), import('framework7/components/searchbar/css')]),
+  calendar: () =>
+    Promise.all([
+      import('framework7/components/calendar'),
+      import('framework7/components/calendar/css'),
+      import('framework7/components/sheet'),
+      import('framework7/components/sheet/css'),
+      import('framework7/components/popover'),
+      import('framework7/components/popover/css'),
+    ]),
+  popover: () =>
+    Promise.all([import('framework7/components/popover'), import('framework7/components/popover/css')]),
+  photoBrowser: () =>
+    Promise.all([
+      import('framework7/components/photo-browser'),
+      import('framework7/components/photo-browser/css'),
+    ]),
+  messages: () =>
+    Promise.all([
+      import('framework7/components/messages'),
+      import('framework7/components/messages/css'),
+      import('framework7/components/messagebar'),
+      import('framework7/components/messagebar/css'),
+    ]),
+  notification: () =>
+    Promise.all([
+      import('framework7/components/notification'),
+      import('framework7/components/notification/css'),
+    ]),
+} as const;
+
+export type Widget = keyof typeof WIDGETS;
+
+const loaded = new Map<Widget, Promise<void>>();
+
+/** Makes the component ready on the app; later calls wait for the same load. */
+export function useWidget(app: App, widget: Widget): Promise<void> {
+  let ready = loaded.get(widget);
+  if (!ready) {
+    ready = WIDGETS[widget]().then(async (modules) => {
+      for (const module of modules) {
+        const component = (module as { default?: unknown }).default;
+        if (component && typeof component === 'object' && 'name' in component) {
+          await app.f7.loadModule(component as Parameters<App['f7']['loadModule']>[0]);
+        }
+      }
+    });
+    loaded.set(widget, ready);
+  }
+  return ready;
+}

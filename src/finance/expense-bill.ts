@@ -1,0 +1,157 @@
+import { html, render, svg, type TemplateResult } from 'lit-html';
+import type { App } from '../app';
+import { textOf } from '../core/format';
+import { equalsOne } from '../core/reply-tests';
+import { formatMoney } from './balance';
+
+interface BillItem {
+  desc?: unknown;
+  value?: unknown;
+}
+
+export interface ExpenseBillReply {
+  valid?: unknown;
+  detalle?: {
+    periodo?: unknown;
+    deudaAnt?: unknown;
+    surcharge?: unknown;
+    deudadetalle?: unknown;
+    gPart?: unknown;
+    round?: unknown;
+    firstEndDate?: unknown;
+    deudaTotal?: unknown;
+    secEndDate?: unknown;
+    deudaTotal2?: unknown;
+    hasPP?: unknown;
+    datePP?: unknown;
+    valorPP?: unknown;
+    codigoPE?: unknown;
+    codigobarraImg?: unknown;
+    cuenta?: { banco?: unknown; titularCta?: unknown; ncuenta?: unknown; cbu?: unknown };
+  };
+}
+
+export const ITEM_COLOURS = [
+  '#a87f32',
+  '#a84a32',
+  '#248056',
+  '#7acfa8',
+  '#0b8785',
+  '#3694cf',
+  '#963966',
+  '#0097A7',
+  '#00838F',
+  '#006064',
+] as const;
+
+/** The colour of the item at a position; items after the tenth have none of their own. */
+export function itemColour(index: number): string | undefined {
+  return ITEM_COLOURS[index];
+}
+
+export interface DonutSegment {
+  colour: string | undefined;
+  label: string;
+  /** Dash length and offset on a circle of circumference 100. */
+  dash: number;
+  offset: number;
+}
+
+/** Segments sized by value; negative or non-numeric values take no room. */
+export function donutSegments(items: ReadonlyArray<{ label: string; value: number }>): DonutSegment[] {
+  const sizes = items.map((item) => (Number.isFinite(item.value) && item.value > 0 ? item.value : 0));
+  const total = sizes.reduce((sum, size) => sum + size, 0);
+  let start = 0;
+  return items.map((item, index) => {
+    const dash = total > 0 ? ((sizes[index] ?? 0) / total) * 100 : 0;
+    const segment = { colour: itemColour(index), label: item.label, dash, offset: start };
+    start += dash;
+    return segment;
+  });
+}
+
+const RADIUS = 100 / (2 * Math.PI);
+
+function donut(segments: readonly DonutSegment[]): TemplateResult {
+  return html`<svg class="bill-donut" width="150" height="150" viewBox="0 0 42 42" role="img">
+    ${segments.map(
+      (
+        segment,
+      ) => svg`<circle cx="21" cy="21" r=${RADIUS} fill="none" stroke=${segment.colour ?? '#999'} stroke-width="8"
+        stroke-dasharray=${`${segment.dash} ${100 - segment.dash}`} stroke-dashoffset=${25 - segment.offset}>
+        <title>${segment.label}</title></circle>`,
+    )}
+  </svg>`;
+}
+
+const row = (label: TemplateResult | string, amount: string, colour?: string) =>
+  html`<tr><td style=${colour ? `color: ${colour}` : ''}>${label}</td><td class="amount">${amount}</td></tr>`;
+
+function fillBill(app: App, page: HTMLElement, detalle: NonNullable<ExpenseBillReply['detalle']>): void {
+  const money = (amount: unknown) => formatMoney(amount, app.session.get('moneda'));
+  const set = (selector: string, text: string) => {
+    const el = page.querySelector<HTMLElement>(selector);
+    if (el) el.textContent = text;
+  };
+  set('.bill-period-text', `Liquidación ${textOf(detalle.periodo)}`);
+  set('.bill-owner-name', app.session.get('denom_usuario') ?? '');
+  set('.bill-owner-unit', `(${(app.session.get('denom_uf') ?? '').replace('<br/>', ' ')})`);
+
+  const items = (Array.isArray(detalle.deudadetalle) ? detalle.deudadetalle : []).filter(
+    (item): item is BillItem => typeof item === 'object' && item !== null,
+  );
+  const table = (selector: string, rows: TemplateResult[]) => {
+    const el = page.querySelector<HTMLElement>(selector);
+    if (el) render(html`<tbody>${rows}</tbody>`, el);
+  };
+  table('.bill-detail', [
+    row('Saldo anterior', money(detalle.deudaAnt)),
+    row('Intereses', money(detalle.surcharge)),
+    ...items.map((item, index) => row(textOf(item.desc), money(item.value), itemColour(index))),
+    row('G. Part', money(detalle.gPart)),
+    row('Redondeo', money(detalle.round)),
+  ]);
+  const chart = page.querySelector<HTMLElement>('.bill-chart');
+  if (chart) {
+    render(
+      donut(donutSegments(items.map((item) => ({ label: textOf(item.desc), value: Number(item.value) })))),
+      chart,
+    );
+  }
+  const due = (label: string, amount: unknown) =>
+    html`<tr><td>${label}</td><td class="amount bill-due-amount">${money(amount)}</td></tr>`;
+  table('.bill-due', [
+    due(`1° venc (${textOf(detalle.firstEndDate)}):`, detalle.deudaTotal),
+    due(`2° venc (${textOf(detalle.secEndDate)}):`, detalle.deudaTotal2),
+  ]);
+  const early = page.querySelector<HTMLElement>('.bill-early');
+  if (early) early.hidden = !equalsOne(detalle.hasPP);
+  table('.bill-early-table', [row(`Venc (${textOf(detalle.datePP)}):`, money(detalle.valorPP))]);
+
+  const code = textOf(detalle.codigoPE);
+  const barcode = textOf(detalle.codigobarraImg);
+  set('.bill-code', code);
+  const picture = page.querySelector<HTMLImageElement>('.bill-barcode');
+  if (picture) {
+    picture.hidden = barcode === '';
+    if (barcode !== '') picture.src = barcode;
+  }
+  const codes = page.querySelector<HTMLElement>('.bill-codes');
+  if (codes) codes.hidden = code === '' && barcode === '';
+
+  const account = detalle.cuenta ?? {};
+  table('.bill-account', [
+    row('Banco: ', textOf(account.banco)),
+    row('Titular: ', textOf(account.titularCta)),
+    row('N. cta: ', textOf(account.ncuenta)),
+    row('Cbu: ', textOf(account.cbu)),
+  ]);
+}
+
+/** The unit's expense bill, asked again every time its page comes into view. */
+export async function loadAvisoDePago(app: App, page: HTMLElement): Promise<void> {
+  const outcome = await app.api.owners<ExpenseBillReply>('44');
+  if (!outcome.ok || !outcome.accepted) return;
+  const { detalle } = outcome.reply;
+  if (typeof detalle === 'object' && detalle !== null) fillBill(app, page, detalle);
+}

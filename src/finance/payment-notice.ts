@@ -1,0 +1,66 @@
+import type { App } from '../app';
+import { dmyToIso, formatDmy, textOf } from '../core/format';
+import { equalsOne } from '../core/reply-tests';
+import { useWidget } from '../core/widgets';
+import { readBareAmount } from './money-mask';
+
+interface NoticeReply {
+  valid?: unknown;
+  process?: { notified?: unknown; detail?: unknown };
+}
+
+/** The fields of operation 6 from the form's date, bare amount and stored receipt. */
+export function noticeValues(
+  fecha: string,
+  bareAmount: string,
+  storedReceipt: string,
+): Record<string, string> {
+  return { date: dmyToIso(fecha), pay: bareAmount, temp_file: storedReceipt };
+}
+
+/** The date field gets a calendar, set to today. */
+export async function prepareNoticeForm(app: App, page: HTMLElement): Promise<void> {
+  const field = page.querySelector<HTMLInputElement>('#fecha');
+  if (!field) return;
+  const today = new Date();
+  field.value = formatDmy(today);
+  await useWidget(app, 'calendar');
+  app.f7.calendar.create({
+    inputEl: field,
+    dateFormat: 'dd/mm/yyyy',
+    closeOnSelect: true,
+    value: [today],
+  });
+}
+
+function openConfirmation(app: App): void {
+  app.ui.closeDialogs();
+  const popup = document.querySelector<HTMLElement>('.popup-pago');
+  if (popup) app.f7.popup.open(popup);
+}
+
+/** Sends the payment notice as the form holds it; the server decides what is acceptable. */
+export async function notificar(app: App, page: ParentNode): Promise<void> {
+  const field = (id: string) => page.querySelector<HTMLInputElement>(`#${id}`);
+  const amount = field('valor');
+  const outcome = await app.api.owners<NoticeReply>('6', {
+    busy: 'Por favor espere ...',
+    values: noticeValues(
+      field('fecha')?.value ?? '',
+      amount ? readBareAmount(amount) : '',
+      field('attach_file')?.value ?? '',
+    ),
+  });
+  if (!outcome.ok) {
+    await app.ui.alert('Error de conexión. No se pudo notificar.');
+    return;
+  }
+  const { reply } = outcome;
+  if (!outcome.accepted) {
+    await app.ui.alert('Error al notificar');
+    return;
+  }
+  const process = typeof reply.process === 'object' && reply.process !== null ? reply.process : {};
+  if (equalsOne(process.notified)) openConfirmation(app);
+  else await app.ui.alert(textOf(process.detail));
+}
