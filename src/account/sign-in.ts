@@ -39,8 +39,9 @@ function navigateHome(app: App, options: Required<LoginOptions>): void {
   else app.loadInfo();
 }
 
-async function store(app: App, entries: ReadonlyArray<[string, string]>): Promise<void> {
-  await Promise.all(entries.map(([key, value]) => app.session.set(key, value).catch(() => undefined)));
+/** Held in memory at once, so the home page can be built before the device's storage has caught up. */
+function store(app: App, entries: ReadonlyArray<[string, string]>): void {
+  for (const [key, value] of entries) app.session.set(key, value).catch(() => undefined);
 }
 
 /** Signs in with the given user name and password, or with the sign-in form's when both are empty. */
@@ -75,7 +76,7 @@ export async function login(
   }
   const entries = [...signInEntries(code, outcome.reply), ['contrasena', contrasena] as [string, string]];
   if (code <= 2 && flags.save) entries.push([savedPasswordKey(usuario), contrasena]);
-  await store(app, entries);
+  store(app, entries);
   if (code <= 4) {
     navigateHome(app, flags);
   } else {
