@@ -62,6 +62,10 @@ export async function applyMoneyMask(
   });
   mask.unmaskedValue = amount.replace(/[^\d.]/g, '') || '0';
   field.style.textAlign = options.alignLeft ? 'left' : 'right';
+  if (!masks.has(field)) {
+    // The amount is typed anew rather than edited around its padded cents.
+    field.addEventListener('focus', () => requestAnimationFrame(() => field.select()));
+  }
   masks.set(field, { mask, radix: options.radix });
 }
 
