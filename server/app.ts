@@ -8,6 +8,8 @@ import { PORTAL_PAGE_PATH, portal } from './core/portal.ts';
 import { registerStatic } from './core/static.ts';
 import { openDatabase } from './db/database.ts';
 import { DEMO_ASSETS_PREFIX } from './db/seed.ts';
+import { DOCUMENTS_PREFIX, documents } from './finance/documents.ts';
+import { PAYMENT_PAGES_PREFIX, paymentPages } from './finance/payment-pages.ts';
 import { operationTable } from './operation-table.ts';
 
 export const REPOSITORY_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -36,13 +38,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerCors(app, ENDPOINT_PATHS);
     await app.register(endpoints, { db, operations: operationTable, uploadsDir });
     await app.register(portal, { db });
+    await app.register(documents, { db });
+    await app.register(paymentPages, { db });
     await registerStatic(app, {
       staticDir: resolve(staticDir),
       folders: [
         { prefix: UPLOADS_PREFIX, dir: uploadsDir },
         { prefix: DEMO_ASSETS_PREFIX, dir: fileURLToPath(new URL('./public', import.meta.url)) },
       ],
-      reservedPrefixes: [...new Set([...ENDPOINT_PATHS, PORTAL_PAGE_PATH].map(firstSegment))],
+      reservedPrefixes: [
+        ...new Set([...ENDPOINT_PATHS, PORTAL_PAGE_PATH].map(firstSegment)),
+        DOCUMENTS_PREFIX,
+        PAYMENT_PAGES_PREFIX,
+      ],
     });
     await app.ready();
   } catch (error) {

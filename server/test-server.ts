@@ -14,8 +14,20 @@ export interface TestServer {
   run(endpoint: Endpoint, fields: Record<string, string>): Promise<Reply>;
   /** Runs operation `id` as the demo account `user`, with its password. */
   runAs(endpoint: Endpoint, user: string, id: string, fields?: Record<string, string>): Promise<Reply>;
+  /** Like `runAs`, for the operations whose reply body is more than JSON. */
+  runAsText(endpoint: Endpoint, user: string, id: string, fields?: Record<string, string>): Promise<string>;
+  /** A multipart upload as the demo account `user`: `action`, `id`, the own fields, the credentials, then the file. */
+  uploadAs(
+    endpoint: Endpoint,
+    user: string,
+    id: string,
+    own: Record<string, string>,
+    file?: { name: string; type: string; bytes: Buffer },
+  ): Promise<Reply>;
   /** A plain GET, for the addresses that replies carry. */
-  get(path: string): Promise<{ statusCode: number; headers: Record<string, unknown> }>;
+  get(path: string): Promise<{ statusCode: number; headers: Record<string, unknown>; rawPayload: Buffer }>;
+  /** A form POST to one of those addresses, as a page's form sends it. */
+  postForm(path: string, fields: Record<string, string>): Promise<{ statusCode: number; body: string }>;
   db: Database.Database;
   close(): Promise<void>;
 }
@@ -31,20 +43,45 @@ export async function startTestServer(): Promise<TestServer> {
   const dbPath = join(dir, 'demo.db');
   const app = await buildServer({ dbPath, reset: true, staticDir: dir });
   const db = new Database(dbPath);
-  const run = async (endpoint: Endpoint, fields: Record<string, string>) => {
-    const response = await app.inject({
+  const post = (endpoint: Endpoint, fields: Record<string, string>) =>
+    app.inject({
       method: 'POST',
       url: `${OPERATION_PATHS[endpoint]}?version=2.3.3`,
       headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
       payload: new URLSearchParams({ action: 'run_app', ...fields }).toString(),
     });
-    return response.json() as Reply;
-  };
+  const run = async (endpoint: Endpoint, fields: Record<string, string>) =>
+    (await post(endpoint, fields)).json() as Reply;
   return {
     run,
     runAs: (endpoint, user, id, fields = {}) =>
       run(endpoint, { id, usuario: user, contrasena: passwordOf(user), ...fields }),
+    runAsText: async (endpoint, user, id, fields = {}) =>
+      (await post(endpoint, { id, usuario: user, contrasena: passwordOf(user), ...fields })).body,
+    async uploadAs(endpoint, user, id, own, file) {
+      const form = new FormData();
+      for (const [name, value] of Object.entries({ action: 'run_app', id, ...own, usuario: user })) {
+        form.append(name, value);
+      }
+      form.append('contrasena', passwordOf(user));
+      if (file) form.append('file', new Blob([file.bytes], { type: file.type }), file.name);
+      const request = new Request('http://test.invalid/', { method: 'POST', body: form });
+      const response = await app.inject({
+        method: 'POST',
+        url: `${OPERATION_PATHS[endpoint]}?version=2.3.3`,
+        headers: { 'content-type': request.headers.get('content-type') ?? '' },
+        payload: Buffer.from(await request.arrayBuffer()),
+      });
+      return response.json() as Reply;
+    },
     get: (path) => app.inject({ method: 'GET', url: path }),
+    postForm: (path, fields) =>
+      app.inject({
+        method: 'POST',
+        url: path,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(fields).toString(),
+      }),
     db,
     async close() {
       db.close();

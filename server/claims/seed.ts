@@ -1,4 +1,5 @@
 import { daysFrom } from '../core/dates.ts';
+import { escapeHtml } from '../core/html.ts';
 import type { SeedContext } from '../db/seed-context.ts';
 
 interface MessageSeed {
@@ -6,6 +7,8 @@ interface MessageSeed {
   age: number;
   title: string;
   body: string;
+  /** A file of the demo's assets, downloadable from the message. */
+  attachment?: string;
 }
 
 const SANTA_FE_MESSAGES: readonly MessageSeed[] = [
@@ -23,11 +26,13 @@ const SANTA_FE_MESSAGES: readonly MessageSeed[] = [
     age: 44,
     title: 'Nuevo horario de portería',
     body: '<p>Desde el lunes la portería atiende de <b>7 a 19 h</b> de lunes a viernes y de 8 a 12 h los sábados.</p>',
+    attachment: 'horario-porteria.pdf',
   },
   {
     age: 37,
     title: 'Asamblea ordinaria anual',
-    body: '<p>Se convoca a asamblea ordinaria en el SUM. Orden del día: balance anual y elección de administración.</p>',
+    body: '<p>Se convoca a asamblea ordinaria en el SUM.<br>Orden del día:</p><ul><li>Balance anual.</li><li>Elección de administración.</li></ul>',
+    attachment: 'convocatoria-asamblea.pdf',
   },
   {
     age: 30,
@@ -65,7 +70,8 @@ const GORRITI_MESSAGES: readonly MessageSeed[] = [
   {
     age: 40,
     title: 'Cambio de empresa de limpieza',
-    body: '<p>Desde este mes la limpieza está a cargo de Limpiezas del Sur S.A.</p>',
+    body: '<p>Desde este mes la limpieza está a cargo de <i>Limpiezas del Sur S.A.</i></p>',
+    attachment: 'empresa-limpieza.pdf',
   },
   {
     age: 26,
@@ -200,14 +206,125 @@ const CLAIMS: readonly ClaimSeed[] = [
   },
 ];
 
+/** One reply of a claim's thread: `admin` signs for the administration, otherwise the unit's user wrote it. */
+interface EntrySeed {
+  /** Days after the claim was filed. */
+  after: number;
+  time: string;
+  admin?: string;
+  body: string;
+}
+
+const STAFF = 'Diego Acosta (Administración)';
+const MANAGER = 'Marta Ríos (Administración)';
+
+/** The claims' threads, by title; a thread with news the user has not read ends with the administration. */
+const THREADS: ReadonlyMap<string, readonly EntrySeed[]> = new Map([
+  [
+    'Filtración en el techo del baño',
+    [
+      {
+        after: 0,
+        time: '18:22:10',
+        admin: STAFF,
+        body: '<p>Recibimos su reclamo. Coordinamos una visita del plomero.</p>',
+      },
+      { after: 2, time: '09:05:33', body: 'El plomero puede pasar el jueves por la mañana.' },
+      {
+        after: 2,
+        time: '12:41:07',
+        admin: STAFF,
+        body: '<p>Confirmado el <b>jueves a las 9 h</b>. Por favor deje el acceso libre.</p>',
+      },
+      { after: 6, time: '17:30:00', body: 'Vino el plomero; dice que la pérdida viene del 4.° B.' },
+      {
+        after: 9,
+        time: '10:12:45',
+        admin: MANAGER,
+        body: '<p>Hablamos con el propietario del 4.° B: la reparación será la semana próxima.</p>',
+      },
+    ],
+  ],
+  [
+    'Luz del palier del 3.er piso quemada',
+    [
+      { after: 1, time: '11:00:00', admin: STAFF, body: '<p>El encargado cambiará la lámpara hoy.</p>' },
+      { after: 1, time: '19:45:12', body: 'Gracias, ya funciona.' },
+      { after: 3, time: '08:30:00', admin: STAFF, body: '<p>Damos el reclamo por <b>completado</b>.</p>' },
+    ],
+  ],
+  [
+    'Ruido fuerte de la bomba de agua',
+    [
+      { after: 0, time: '22:10:05', body: 'Se escucha sobre todo entre las 23 y las 2 h.' },
+      { after: 1, time: '09:15:00', admin: STAFF, body: '<p>Pedimos presupuesto al técnico de bombas.</p>' },
+    ],
+  ],
+  [
+    'Portero eléctrico sin audio',
+    [
+      { after: 1, time: '10:20:00', admin: STAFF, body: '<p>El técnico revisará el portero el lunes.</p>' },
+      { after: 4, time: '16:02:19', body: 'Sigue sin audio después de la visita.' },
+      {
+        after: 5,
+        time: '09:48:31',
+        admin: MANAGER,
+        body: '<p>Hay que cambiar el auricular. Ya lo pedimos.</p>',
+      },
+    ],
+  ],
+  [
+    'Cochera ocupada por un vehículo ajeno',
+    [
+      {
+        after: 0,
+        time: '20:00:00',
+        admin: STAFF,
+        body: '<p>El vehículo ya fue retirado. Anulamos el reclamo.</p>',
+      },
+    ],
+  ],
+  [
+    'Humedad en la pared del living',
+    [
+      {
+        after: 1,
+        time: '13:37:00',
+        admin: STAFF,
+        body: '<p>Un albañil pasará a evaluar la humedad el viernes.</p>',
+      },
+    ],
+  ],
+  [
+    'Rejilla del patio tapada',
+    [
+      {
+        after: 2,
+        time: '15:00:00',
+        admin: STAFF,
+        body: '<p>El encargado destapó la rejilla. ¿Persiste el problema?</p>',
+      },
+    ],
+  ],
+]);
+
+/** The claims' photos, by title: files of the demo's assets. */
+const PHOTOS: ReadonlyMap<string, readonly string[]> = new Map([
+  ['Filtración en el techo del baño', ['reclamo-techo-mancha.svg', 'reclamo-techo-gotera.svg']],
+  ['Portero eléctrico sin audio', ['reclamo-portero.svg']],
+  ['Humedad en la pared del living', ['reclamo-humedad-living.svg']],
+]);
+
 const at = (today: Date, age: number, time: string) => `${daysFrom(today, -age)} ${time}`;
 
 export function seedMessagesAndClaims(ctx: SeedContext): void {
   const { db, today, buildings } = ctx;
   const buildingOf = db.prepare('SELECT building_id FROM units WHERE id = ?').pluck();
+  const userOfUnit = db.prepare('SELECT id FROM users WHERE unit_id = ?').pluck();
   const insertMessage = db.prepare(
     'INSERT INTO messages (building_id, unit_id, sent_at, title, body) VALUES (?, ?, ?, ?, ?)',
   );
+  const insertAttachment = db.prepare('INSERT INTO message_attachments (message_id, path) VALUES (?, ?)');
   const insertRead = db.prepare('INSERT INTO message_reads (message_id, user_id, read_at) VALUES (?, ?, ?)');
 
   const sent = new Map<number, { id: number; age: number }[]>();
@@ -217,40 +334,70 @@ export function seedMessagesAndClaims(ctx: SeedContext): void {
   ] as const) {
     sent.set(
       building,
-      messages.map(({ age, title, body }) => ({
-        id: Number(insertMessage.run(building, null, at(today, age, '10:00'), title, body).lastInsertRowid),
-        age,
-      })),
+      messages.map(({ age, title, body, attachment }) => {
+        const { lastInsertRowid } = insertMessage.run(
+          building,
+          null,
+          at(today, age, '10:15:00'),
+          title,
+          body,
+        );
+        if (attachment) insertAttachment.run(lastInsertRowid, ctx.asset(attachment));
+        return { id: Number(lastInsertRowid), age };
+      }),
     );
   }
   for (const { account, age, title, body } of UNIT_MESSAGES) {
     const unit = ctx.unitOf(account);
-    insertMessage.run(buildingOf.get(unit), unit, at(today, age, '11:30'), title, body);
+    insertMessage.run(buildingOf.get(unit), unit, at(today, age, '11:30:00'), title, body);
   }
   for (const [account, count] of Object.entries(READ_BUILDING_MESSAGES)) {
     const building = buildingOf.get(ctx.unitOf(account)) as number;
     for (const { id, age } of (sent.get(building) ?? []).slice(0, count))
-      insertRead.run(id, ctx.userOf(account), at(today, age - 1, '21:15'));
+      insertRead.run(id, ctx.userOf(account), at(today, age - 1, '21:15:00'));
   }
+
+  // The Gorriti building takes no new claims through the app.
+  const filing = db.prepare('INSERT INTO claim_filing (building_id, allowed) VALUES (?, ?)');
+  filing.run(buildings.santaFe, 1);
+  filing.run(buildings.gorriti, 0);
 
   const insertClaim = db.prepare(
     `INSERT INTO claims (building_id, unit_id, created_at, updated_at, title, description, state, unread)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const insertEntry = db.prepare(
+    'INSERT INTO claim_entries (claim_id, user_id, author, written_at, body) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertPhoto = db.prepare('INSERT INTO claim_photos (claim_id, path, added_at) VALUES (?, ?, ?)');
   for (const claim of CLAIMS) {
     const unit =
       typeof claim.account === 'string'
         ? ctx.unitOf(claim.account)
         : ctx.unitAt(buildings.santaFe, claim.account.unitNumber);
-    insertClaim.run(
+    const thread = THREADS.get(claim.title) ?? [];
+    const last = thread.at(-1);
+    const filed = at(today, claim.age, '09:40:12');
+    const { lastInsertRowid: claimId } = insertClaim.run(
       buildingOf.get(unit),
       unit,
-      at(today, claim.age, '09:40'),
-      at(today, Math.max(claim.age - 3, 0), '16:05'),
+      filed,
+      last ? at(today, claim.age - last.after, last.time) : filed,
       claim.title,
       claim.description,
       claim.state,
       claim.unread ? 1 : 0,
     );
+    const user = userOfUnit.get(unit) ?? null;
+    for (const entry of thread) {
+      // A unit without a demo account has only the administration's replies.
+      if (entry.admin === undefined && user === null) continue;
+      const written = at(today, claim.age - entry.after, entry.time);
+      const body = entry.admin === undefined ? escapeHtml(entry.body) : entry.body;
+      insertEntry.run(claimId, entry.admin === undefined ? user : null, entry.admin ?? null, written, body);
+    }
+    for (const photo of PHOTOS.get(claim.title) ?? []) {
+      insertPhoto.run(claimId, ctx.asset(photo), filed);
+    }
   }
 }

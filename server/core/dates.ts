@@ -45,3 +45,15 @@ export function periodName(period: string): string {
   const [year, month] = period.split('-');
   return `${MONTH_NAMES[Number(month) - 1]} ${year}`;
 }
+
+/** 'YYYY-MM-DD' of a day given by its parts, or null when no such calendar day exists (31/02, month 13). */
+export function calendarDate(year: number, month: number, day: number): string | null {
+  const date = new Date(year, month - 1, day);
+  const exists =
+    year >= 1000 &&
+    year <= 9999 &&
+    date.getFullYear() === year &&
+    date.getMonth() === month - 1 &&
+    date.getDate() === day;
+  return exists ? isoOf(date) : null;
+}

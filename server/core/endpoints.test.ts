@@ -219,10 +219,13 @@ describe('multipart uploads', () => {
   });
 
   it.each([
-    ['../../evil.sh', /^[0-9a-f-]{36}\.sh$/],
-    ['sin-extension', /^[0-9a-f-]{36}$/],
-    ['raro.ph%p', /^[0-9a-f-]{36}$/],
-  ])('stores "%s" under a name of its own', async (name, pattern) => {
+    ['../../evil.sh', 'application/octet-stream', /^[0-9a-f-]{36}$/],
+    ['sin-extension', 'image/png', /^[0-9a-f-]{36}\.png$/],
+    ['pagina.html', 'text/html', /^[0-9a-f-]{36}$/],
+    ['pagina.html', 'application/pdf', /^[0-9a-f-]{36}\.pdf$/],
+    ['raro.ph%p', 'image/gif', /^[0-9a-f-]{36}\.gif$/],
+    ['foto.jpg', 'constructor', /^[0-9a-f-]{36}$/],
+  ])('stores "%s" sent as %s under a name of its own', async (name, type, pattern) => {
     const { payload, headers } = multipart(
       [
         ['action', 'run_app'],
@@ -230,7 +233,7 @@ describe('multipart uploads', () => {
         ['usuario', '1001'],
         ['contrasena', 'demo1001'],
       ],
-      { name, type: 'application/octet-stream', bytes },
+      { name, type, bytes },
     );
     await app.inject({ method: 'POST', url: owners, headers, payload });
     expect(readdirSync(uploadsDir)).toEqual([expect.stringMatching(pattern)]);

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
@@ -86,12 +86,19 @@ function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-// Stored under a random name; only a short alphanumeric extension survives from the client's name.
+/** The extensions a stored file may get, by its declared type; others get none, so no upload is served as a page. */
+const EXTENSIONS: ReadonlyMap<string, string> = new Map([
+  ['image/jpeg', '.jpg'],
+  ['image/png', '.png'],
+  ['image/gif', '.gif'],
+  ['application/pdf', '.pdf'],
+]);
+
+// Stored under a random name; the client's own name never reaches the disk.
 async function storeUploads(uploadsDir: string, files: readonly ReceivedFile[]): Promise<UploadedFile[]> {
   return Promise.all(
     files.map(async (file) => {
-      const extension = extname(file.name).toLowerCase();
-      const storedName = randomUUID() + (/^\.[a-z0-9]{1,8}$/.test(extension) ? extension : '');
+      const storedName = randomUUID() + (EXTENSIONS.get(file.type) ?? '');
       await writeFile(join(uploadsDir, storedName), file.bytes);
       return { ...file, url: UPLOADS_PREFIX + storedName };
     }),

@@ -36,8 +36,8 @@ export interface OpenContext extends BaseContext {
   user: null;
 }
 
-/** Sent as the JSON body of the reply. */
-export type OperationReply = Record<string, unknown> | readonly unknown[];
+/** Sent as the JSON body of the reply; a text is sent as it is, for replies that are not plain JSON. */
+export type OperationReply = Record<string, unknown> | readonly unknown[] | string;
 
 type Result = OperationReply | Promise<OperationReply>;
 

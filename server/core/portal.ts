@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/database.ts';
+import { escapeHtml, htmlPage } from './html.ts';
 
 export const PORTAL_PAGE_PATH = '/webapp/portal';
 
@@ -26,20 +27,6 @@ document.getElementById('cerrar').onclick = function () { send({ mensaje: 'cerra
 document.getElementById('cerrarSession').onclick = function () { send({ mensaje: 'cerrarSession' }); };
 `;
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="es">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title></head>
-<body style="font-family: sans-serif; margin: 2rem">${body}</body>
-</html>
-`;
-}
-
 export const portal: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   app.get<{ Querystring: { ticket?: unknown } }>(PORTAL_PAGE_PATH, async (request, reply) => {
     const { ticket } = request.query;
@@ -53,9 +40,9 @@ export const portal: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
       | undefined;
     reply.type('text/html; charset=utf-8');
     if (!row) {
-      return reply.code(403).send(page('Portal', '<h1>El enlace al portal no es válido.</h1>'));
+      return reply.code(403).send(htmlPage('Portal', '<h1>El enlace al portal no es válido.</h1>'));
     }
-    return page(
+    return htmlPage(
       row.administration_name,
       `<h1>Hola, ${escapeHtml(row.display_name)}</h1>
 <p>Portal web de ${escapeHtml(row.administration_name)}.</p>
@@ -67,6 +54,6 @@ export const portal: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   });
 
   app.get(SYSTEM_PAGE_PATH, async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(page('Sistema', '<h1>Sistema de la administración</h1>')),
+    reply.type('text/html; charset=utf-8').send(htmlPage('Sistema', '<h1>Sistema de la administración</h1>')),
   );
 };

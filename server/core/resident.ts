@@ -5,16 +5,17 @@ const RESIDENT_PROFILES: readonly Profile[] = ['propietario', 'inquilino'];
 
 /**
  * An operation about the signed-in resident's own unit, whatever unit the request names, since a user may only
- * see its own. Anyone else is answered `{ valid: 0 }`.
+ * see its own. Anyone else is answered `refused`, `{ valid: 0 }` unless the operation's reply has another shape.
  */
 export function residentOperation(
   handler: (ctx: AuthenticatedContext, unitId: number) => OperationReply,
+  refused: OperationReply = { valid: 0 },
 ): Operation {
   return {
     auth: 'credentials',
     handler: (ctx) => {
       const unitId = ctx.user.unit_id;
-      if (unitId === null || !RESIDENT_PROFILES.includes(ctx.user.profile)) return { valid: 0 };
+      if (unitId === null || !RESIDENT_PROFILES.includes(ctx.user.profile)) return refused;
       return handler(ctx, unitId);
     },
   };

@@ -170,10 +170,10 @@ CREATE TABLE movements (
   unit_id INTEGER NOT NULL REFERENCES units (id),
   -- 'YYYY-MM-DD'
   date TEXT NOT NULL,
-  kind TEXT NOT NULL CHECK (kind IN ('cargo', 'pago', 'nota_credito')),
+  kind TEXT NOT NULL CHECK (kind IN ('cargo', 'pago', 'nota_credito', 'nota_debito')),
   concept TEXT NOT NULL,
-  -- in cents, so that sums are exact; charges below zero, payments and credit notes above
-  amount_cents INTEGER NOT NULL CHECK ((kind = 'cargo') = (amount_cents < 0)),
+  -- in cents, so that sums are exact; charges and debit notes below zero, payments and credit notes above
+  amount_cents INTEGER NOT NULL CHECK ((kind IN ('cargo', 'nota_debito')) = (amount_cents < 0)),
   receipt TEXT,
   settlement_id INTEGER REFERENCES settlements (id)
 );
@@ -191,6 +191,12 @@ CREATE TABLE payment_notices (
   status TEXT NOT NULL CHECK (status IN ('pendiente', 'aprobado', 'rechazado')),
   -- the payment it became, once approved
   movement_id INTEGER REFERENCES movements (id),
+  -- 'YYYY-MM-DD' on which the resident says it paid
+  paid_on TEXT NOT NULL,
+  -- where this server shows the attached receipt, e.g. '/uploads/3f…9a.pdf'
+  attachment TEXT,
+  -- why the administration refused it
+  cancel_reason TEXT NOT NULL DEFAULT '' CHECK (status = 'rechazado' OR cancel_reason = ''),
   CHECK ((status = 'aprobado') = (movement_id IS NOT NULL))
 );
 
@@ -284,3 +290,140 @@ CREATE TABLE tasks (
 );
 
 CREATE INDEX tasks_provider ON tasks (provider_id, state);
+
+-- Addresses handed out for generated documents; the random token is the only way to reach one.
+CREATE TABLE documents (
+  token TEXT PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('recibo', 'nota', 'liquidacion', 'adjunto')),
+  -- the movement, settlement or expense attachment it shows
+  ref_id INTEGER NOT NULL,
+  UNIQUE (kind, ref_id)
+);
+
+-- What a building spent in a settlement's month; below zero a refund.
+CREATE TABLE expenses (
+  id INTEGER PRIMARY KEY,
+  settlement_id INTEGER NOT NULL REFERENCES settlements (id),
+  -- 'YYYY-MM-DD'
+  date TEXT NOT NULL,
+  rubro TEXT,
+  provider_name TEXT,
+  description TEXT NOT NULL,
+  amount_cents INTEGER NOT NULL
+);
+
+CREATE INDEX expenses_settlement ON expenses (settlement_id, date);
+
+-- The invoices and payment tickets filed with an expense.
+CREATE TABLE expense_attachments (
+  id INTEGER PRIMARY KEY,
+  expense_id INTEGER NOT NULL REFERENCES expenses (id),
+  kind TEXT NOT NULL CHECK (kind IN ('factura', 'ticket')),
+  description TEXT NOT NULL
+);
+
+CREATE INDEX expense_attachments_expense ON expense_attachments (expense_id);
+
+-- The payment channels offered to a building's units; a unit with channels of its own is offered only those.
+CREATE TABLE payment_options (
+  id INTEGER PRIMARY KEY,
+  building_id INTEGER NOT NULL REFERENCES buildings (id),
+  unit_id INTEGER REFERENCES units (id),
+  position INTEGER NOT NULL,
+  -- '46' pays the whole debt at a ready-made address; another number is the operation that makes one for an amount
+  run_app TEXT NOT NULL
+);
+
+CREATE INDEX payment_options_building ON payment_options (building_id, unit_id);
+
+-- One-time addresses of the stand-in payment page.
+CREATE TABLE payment_links (
+  id INTEGER PRIMARY KEY,
+  token TEXT NOT NULL UNIQUE,
+  unit_id INTEGER NOT NULL REFERENCES units (id),
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  created_at TEXT NOT NULL DEFAULT (datetime('now')),
+  -- the payment it made, once used
+  movement_id INTEGER REFERENCES movements (id)
+);
+
+-- A unit's electronic payment code; a unit without one pays through the other channels.
+CREATE TABLE payment_codes (
+  unit_id INTEGER PRIMARY KEY REFERENCES units (id),
+  code TEXT NOT NULL CHECK (code <> '' AND code NOT GLOB '*[^0-9]*')
+);
+
+-- The account into which a building's expenses are paid.
+CREATE TABLE building_accounts (
+  building_id INTEGER PRIMARY KEY REFERENCES buildings (id),
+  bank TEXT NOT NULL,
+  holder TEXT NOT NULL,
+  number TEXT NOT NULL,
+  cbu TEXT NOT NULL
+);
+
+-- How a building's ordinary expenses divide into the items of a unit's bill, in thousandths.
+CREATE TABLE bill_items (
+  building_id INTEGER NOT NULL REFERENCES buildings (id),
+  position INTEGER NOT NULL,
+  description TEXT NOT NULL,
+  share_permille INTEGER NOT NULL CHECK (share_permille > 0),
+  PRIMARY KEY (building_id, position)
+);
+
+-- Addresses of payment coupons; a coupon shows the unit's bill as it stands when it is opened.
+CREATE TABLE coupons (
+  token TEXT PRIMARY KEY,
+  unit_id INTEGER NOT NULL REFERENCES units (id),
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+-- A message's downloadable attachment.
+CREATE TABLE message_attachments (
+  message_id INTEGER PRIMARY KEY REFERENCES messages (id),
+  -- where this server serves it, e.g. '/demo-assets/convocatoria-asamblea.pdf'
+  path TEXT NOT NULL
+);
+
+-- Whether a building's residents may file new claims; a building without a row may.
+CREATE TABLE claim_filing (
+  building_id INTEGER PRIMARY KEY REFERENCES buildings (id),
+  allowed INTEGER NOT NULL CHECK (allowed IN (0, 1))
+);
+
+-- The thread of a claim: replies of the unit's user and of the administration.
+CREATE TABLE claim_entries (
+  id INTEGER PRIMARY KEY,
+  claim_id INTEGER NOT NULL REFERENCES claims (id),
+  -- the user who wrote it; NULL for the administration, which signs with `author`
+  user_id INTEGER REFERENCES users (id),
+  author TEXT,
+  written_at TEXT NOT NULL,
+  -- simple markup; the users' own text is stored escaped
+  body TEXT NOT NULL,
+  CHECK ((user_id IS NULL) = (author IS NOT NULL))
+);
+
+CREATE INDEX claim_entries_claim ON claim_entries (claim_id, written_at, id);
+
+CREATE TABLE claim_photos (
+  id INTEGER PRIMARY KEY,
+  claim_id INTEGER NOT NULL REFERENCES claims (id),
+  -- where this server serves it, e.g. '/uploads/3f…9a.jpg'
+  path TEXT NOT NULL,
+  added_at TEXT NOT NULL
+);
+
+CREATE INDEX claim_photos_claim ON claim_photos (claim_id, id);
+
+-- Files taken by the upload operation, by the name they are stored under, so that a later operation
+-- accepts only its own user's files.
+CREATE TABLE uploads (
+  stored_name TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  -- '' for a payment receipt, 'claim' or 'profile'
+  mode TEXT NOT NULL CHECK (mode IN ('', 'claim', 'profile')),
+  media_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  uploaded_at TEXT NOT NULL DEFAULT (datetime('now'))
+);

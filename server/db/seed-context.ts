@@ -16,4 +16,6 @@ export interface SeedContext {
   unitOf(username: string): number;
   userOf(username: string): number;
   providerOf(username: string): number;
+  /** The address at which the file `name` of server/public is served. */
+  asset(name: string): string;
 }

@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3';
 import { seedMessagesAndClaims } from '../claims/seed.ts';
 import { hashPassword } from '../core/credentials.ts';
+import { seedExpenses } from '../finance/expenses-seed.ts';
 import { seedFinance } from '../finance/seed.ts';
+import { seedStatementExtras } from '../finance/statement-seed.ts';
 import { seedTasks } from '../provider/seed.ts';
 import { seedSurveys } from '../surveys/seed.ts';
 import { demoAccounts } from './accounts.ts';
@@ -166,6 +168,7 @@ function seedContext(db: Database.Database, today: Date, scale: number): SeedCon
     unitOf: ofUser('unit_id'),
     userOf: ofUser('id'),
     providerOf: ofUser('provider_id'),
+    asset: (name) => `${DEMO_ASSETS_PREFIX}${name}`,
   };
 }
 
@@ -277,6 +280,8 @@ export async function seedDatabase(db: Database.Database, { scale }: SeedOptions
 
     const context = seedContext(db, new Date(), scale);
     seedFinance(context);
+    seedStatementExtras(context);
+    seedExpenses(context);
     seedMessagesAndClaims(context);
     seedSurveys(context);
     seedTasks(context);

@@ -1,5 +1,7 @@
 import { dayOfMonth, daysFrom, periodName, periodOf } from '../core/dates.ts';
 import type { SeedContext } from '../db/seed-context.ts';
+import { INTEREST_PREFIX, ORDINARY_PREFIX, PARTICULAR_PREFIX } from './names.ts';
+import { SEEDED_RECEIPT, seedPaymentChannels } from './payments-seed.ts';
 
 const MONTHS = 12;
 const MONTHLY_RISE = 1.03;
@@ -84,8 +86,9 @@ export function seedFinance(ctx: SeedContext): void {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertNotice = db.prepare(
-    `INSERT INTO payment_notices (unit_id, notified_at, amount_cents, method, reference, status, movement_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO payment_notices (unit_id, notified_at, paid_on, amount_cents, method, reference, status,
+       movement_id, attachment, cancel_reason)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
   /** The unit's year of charges and payments; returns what the last settlement charged. */
@@ -99,7 +102,7 @@ export function seedFinance(ctx: SeedContext): void {
         (santaFe ? SANTA_FE_BASE : GORRITI_BASE) * MONTHLY_RISE ** (offset + MONTHS) * share(number, santaFe),
       );
       const charges = [
-        { concept: `Expensas ordinarias ${periodName(periodOf(today, offset))}`, cents: ordinary },
+        { concept: `${ORDINARY_PREFIX}${periodName(periodOf(today, offset))}`, cents: ordinary },
       ];
       if (santaFe && offset === -4)
         charges.push({
@@ -107,7 +110,10 @@ export function seedFinance(ctx: SeedContext): void {
           cents: Math.round(ordinary * 0.18),
         });
       if (habit === 'deudora' && offset === -1)
-        charges.push({ concept: 'Intereses por mora', cents: Math.round(ordinary * 0.06) });
+        charges.push(
+          { concept: `${INTEREST_PREFIX}por mora`, cents: Math.round(ordinary * 0.06) },
+          { concept: `${PARTICULAR_PREFIX}Reposición de llave de cochera`, cents: 480_000 },
+        );
       for (const { concept, cents } of charges)
         movements.push({
           date: issued,
@@ -168,11 +174,14 @@ export function seedFinance(ctx: SeedContext): void {
         insertNotice.run(
           unitId,
           m.date,
+          m.date,
           m.cents,
           TRANSFER,
           `Op. ${48_000_000 + Number(lastInsertRowid)}`,
           'aprobado',
           lastInsertRowid,
+          null,
+          '',
         );
     }
     return lastCharged;
@@ -193,23 +202,42 @@ export function seedFinance(ctx: SeedContext): void {
       );
   });
 
-  // a transfer the administration has not applied yet, and one it refused
+  // a transfer the administration has not applied yet, with its receipt, and refused ones with and without reason
   insertNotice.run(
     ctx.unitOf('1001'),
+    daysFrom(today, -2),
     daysFrom(today, -2),
     3_000_000,
     TRANSFER,
     'Op. 48213977',
     'pendiente',
     null,
+    ctx.asset(SEEDED_RECEIPT),
+    '',
+  );
+  insertNotice.run(
+    ctx.unitOf('1001'),
+    daysFrom(today, -12),
+    daysFrom(today, -13),
+    4_500_000,
+    TRANSFER,
+    'Op. 48207731',
+    'rechazado',
+    null,
+    null,
+    'El comprobante no corresponde a una transferencia a la cuenta del consorcio.',
   );
   insertNotice.run(
     ctx.unitOf('000123'),
     daysFrom(today, -25),
+    daysFrom(today, -26),
     1_250_000,
     'Mercado Pago',
     'Op. 90211345',
     'rechazado',
     null,
+    null,
+    '',
   );
+  seedPaymentChannels(ctx);
 }

@@ -1,0 +1,65 @@
+import { randomBytes } from 'node:crypto';
+import { displayDate, periodName } from '../core/dates.ts';
+import { pdfDocument } from '../core/pdf.ts';
+import type { Db } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
+import { type UnitBill, unitBill } from './bill.ts';
+import { formatAmount } from './money.ts';
+
+/** A new address token of the unit's payment coupon. */
+export function issueCoupon(db: Db, unitId: number): string {
+  const token = randomBytes(16).toString('hex');
+  prepared(db, 'INSERT INTO coupons (token, unit_id) VALUES (?, ?)').run(token, unitId);
+  return token;
+}
+
+interface CouponHeading {
+  administration: string;
+  building: string;
+  address: string;
+  unit: string;
+  holder: string | null;
+}
+
+/** The coupon's text: who pays for what, how much by each date, and where to pay it. */
+export function couponLines(heading: CouponHeading, bill: UnitBill): string[] {
+  const money = (cents: number) => formatAmount(cents, bill.currency);
+  const { amounts, early, code, account } = bill;
+  const month = amounts.items.reduce((sum, item) => sum + item.cents, 0);
+  return [
+    heading.administration,
+    `${heading.building} - ${heading.address}`,
+    `Unidad: ${heading.unit}`,
+    ...(heading.holder ? [`Titular: ${heading.holder}`] : []),
+    `Liquidación ${periodName(bill.period)}`,
+    '',
+    `Saldo anterior: ${money(amounts.previous)}`,
+    `Intereses: ${money(amounts.surcharge)}`,
+    `Expensas del período: ${money(month)}`,
+    `Gastos particulares: ${money(amounts.particular)}`,
+    `Redondeo: ${money(amounts.rounding)}`,
+    '',
+    `1° vencimiento (${displayDate(bill.firstDue)}): ${money(amounts.first)}`,
+    `2° vencimiento (${displayDate(bill.secondDue)}): ${money(amounts.second)}`,
+    ...(early ? [`Pronto pago hasta el ${displayDate(early.due_date)}: ${money(early.amount_cents)}`] : []),
+    '',
+    ...(code ? [`Pago electrónico: ${code}`] : []),
+    `Depósito o transferencia: ${account.bank}, cuenta ${account.number}`,
+    `Titular de la cuenta: ${account.holder}`,
+    `CBU: ${account.cbu}`,
+  ];
+}
+
+/** The coupon behind an address token, from the unit's bill as it stands now; undefined when there is none. */
+export function couponPdf(db: Db, token: string): Buffer | undefined {
+  const row = prepared(
+    db,
+    `SELECT c.unit_id, a.name AS administration, b.name AS building, b.address,
+       replace(u.description, '<br/>', ' - ') AS unit, s.display_name AS holder
+     FROM coupons c JOIN units u ON u.id = c.unit_id JOIN buildings b ON b.id = u.building_id
+       JOIN administrations a ON a.id = b.administration_id LEFT JOIN account_summary s ON s.unit_id = u.id
+     WHERE c.token = ?`,
+  ).get(token) as (CouponHeading & { unit_id: number }) | undefined;
+  const bill = row && unitBill(db, row.unit_id);
+  return row && bill && pdfDocument('Cupón de pago', couponLines(row, bill));
+}

@@ -1,0 +1,79 @@
+import { randomBytes } from 'node:crypto';
+import { daysFrom } from '../core/dates.ts';
+import type { Db } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
+import { balanceOf } from './operations.ts';
+
+export const ONLINE_PAYMENT_CONCEPT = 'Pago en línea - Pasarela de demostración';
+
+/** What the unit owes, in cents, zero when it owes nothing or holds a credit. */
+export function debtOf(db: Db, unitId: number): { cents: number; currency: string } {
+  const { cents, currency } = balanceOf(db, unitId);
+  return { cents: Math.max(0, -cents), currency };
+}
+
+/** A one-time address token of the stand-in payment page, for paying `cents` into the unit's account. */
+export function createPaymentLink(db: Db, unitId: number, cents: number): string {
+  const token = randomBytes(24).toString('hex');
+  prepared(db, 'INSERT INTO payment_links (token, unit_id, amount_cents) VALUES (?, ?, ?)').run(
+    token,
+    unitId,
+    cents,
+  );
+  return token;
+}
+
+export interface PaymentLink {
+  id: number;
+  unit_id: number;
+  amount_cents: number;
+  used: boolean;
+  /** The unit as one line, e.g. 'UF 12 - Piso 3 Dpto B', and its building's name and currency. */
+  unit: string;
+  building: string;
+  currency: string;
+}
+
+export function paymentLink(db: Db, token: string): PaymentLink | undefined {
+  const row = prepared(
+    db,
+    `SELECT l.id, l.unit_id, l.amount_cents, l.movement_id IS NOT NULL AS used,
+       replace(u.description, '<br/>', ' - ') AS unit, b.name AS building, b.currency
+     FROM payment_links l JOIN units u ON u.id = l.unit_id JOIN buildings b ON b.id = u.building_id
+     WHERE l.token = ?`,
+  ).get(token) as (Omit<PaymentLink, 'used'> & { used: number }) | undefined;
+  return row && { ...row, used: row.used === 1 };
+}
+
+export type PaymentOutcome =
+  | { kind: 'unknown' }
+  | { kind: 'used' }
+  /** The unit's debt shrank below the link's amount since the link was made. */
+  | { kind: 'above_debt'; link: PaymentLink; debt: number }
+  | { kind: 'paid'; link: PaymentLink };
+
+/** Pays the link's amount into the unit's account, once; a second use pays nothing. */
+export function payByLink(db: Db, token: string): PaymentOutcome {
+  return db
+    .transaction((): PaymentOutcome => {
+      const link = paymentLink(db, token);
+      if (!link) return { kind: 'unknown' };
+      if (link.used) return { kind: 'used' };
+      const debt = debtOf(db, link.unit_id).cents;
+      if (link.amount_cents > debt) return { kind: 'above_debt', link, debt };
+      const { lastInsertRowid } = prepared(
+        db,
+        `INSERT INTO movements (unit_id, date, kind, concept, amount_cents, receipt)
+       VALUES (?, ?, 'pago', ?, ?, ?)`,
+      ).run(
+        link.unit_id,
+        daysFrom(new Date(), 0),
+        ONLINE_PAYMENT_CONCEPT,
+        link.amount_cents,
+        `Recibo X 0002-${String(link.id).padStart(8, '0')}`,
+      );
+      prepared(db, 'UPDATE payment_links SET movement_id = ? WHERE id = ?').run(lastInsertRowid, link.id);
+      return { kind: 'paid', link };
+    })
+    .immediate();
+}

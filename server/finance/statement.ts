@@ -1,0 +1,74 @@
+import { displayDate } from '../core/dates.ts';
+import type { OperationEntries } from '../core/operations.ts';
+import { residentOperation } from '../core/resident.ts';
+import { prepared } from '../db/statements.ts';
+import { documentUrl, issueDocument } from './documents.ts';
+
+export interface MovementRow {
+  id: number;
+  /** 'YYYY-MM-DD' */
+  date: string;
+  kind: 'cargo' | 'pago' | 'nota_credito' | 'nota_debito';
+  concept: string;
+  amount_cents: number;
+  receipt: string | null;
+}
+
+const MOV_TYPES: Record<MovementRow['kind'], string> = {
+  cargo: 'cargo',
+  pago: 'pay',
+  nota_credito: 'note',
+  nota_debito: 'note',
+};
+
+/** A movement as the statement lists it: amounts as plain decimal text, the side that does not apply empty. */
+export function statementLine(row: MovementRow): Record<string, unknown> {
+  const amount = (Math.abs(row.amount_cents) / 100).toFixed(2);
+  const credit = row.amount_cents > 0;
+  const movType = MOV_TYPES[row.kind];
+  const hasDocument = movType !== 'cargo' && row.receipt !== null;
+  return {
+    id: row.id,
+    concepto: row.concept,
+    date: displayDate(row.date),
+    debe: credit ? 0 : amount,
+    haber: credit ? amount : '',
+    mov_type: movType,
+    comprobante_class: hasDocument ? 'comprobanteClass' : 'noComprobanteClass',
+  };
+}
+
+const MODES = {
+  pay: { idField: 'pay_id', kinds: ['pago'], document: 'recibo' },
+  note: { idField: 'note_id', kinds: ['nota_credito', 'nota_debito'], document: 'nota' },
+} as const;
+
+export const statementOperations: OperationEntries = {
+  owners: {
+    '27': residentOperation(({ db }, unitId) => {
+      const rows = prepared(
+        db,
+        `SELECT id, date, kind, concept, amount_cents, receipt FROM movements
+         WHERE unit_id = ? ORDER BY date DESC, id DESC`,
+      ).all(unitId) as MovementRow[];
+      return { valid: 1, movimientos: rows.map(statementLine) };
+    }),
+    // The receipt of a payment (its id and date as listed) or a note (its id), as a PDF address.
+    '60': residentOperation(({ db, fields, origin }, unitId) => {
+      const mode = fields.mode === 'pay' || fields.mode === 'note' ? MODES[fields.mode] : undefined;
+      const id = Number(mode ? fields[mode.idField] : Number.NaN);
+      if (!mode || !Number.isInteger(id)) return { valid: 0 };
+      const row = prepared(
+        db,
+        'SELECT id, date, kind, concept, amount_cents, receipt FROM movements WHERE id = ? AND unit_id = ?',
+      ).get(id, unitId) as MovementRow | undefined;
+      const found =
+        row !== undefined &&
+        row.receipt !== null &&
+        (mode.kinds as readonly string[]).includes(row.kind) &&
+        (fields.mode === 'note' || fields.payDate === displayDate(row.date));
+      if (!found) return { valid: 0 };
+      return { valid: 1, url: documentUrl(origin, issueDocument(db, mode.document, row.id)) };
+    }),
+  },
+};
