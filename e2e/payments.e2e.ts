@@ -1,3 +1,4 @@
+import { pdfDocument } from '../server/core/pdf';
 import { answerDialogs, expect, operationOf, type Page, signIn, test } from './fixtures';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
@@ -205,5 +206,64 @@ test.describe('the payment coupon', () => {
     const opened = page.waitForEvent('popup');
     await page.locator('.dialog.modal-in .dialog-button').click();
     expect((await opened).url()).toMatch(/\.pdf$/);
+  });
+});
+
+test.describe('the receipt', () => {
+  test('a PDF the server can read fills date and amount, and goes as temp_file with the notice', async ({
+    page,
+    openApp,
+  }) => {
+    await signedIn(page, openApp, '1002');
+    await openPayments(page, 'notificar');
+    const form = current(page);
+    const chooser = page.waitForEvent('filechooser');
+    await form.locator('.receipt-documents').click();
+    await (await chooser).setFiles({
+      name: 'transferencia.pdf',
+      mimeType: 'application/pdf',
+      buffer: pdfDocument('Comprobante de transferencia', ['Fecha: 05/12/2026', 'Importe: $ 45.000,00']),
+    });
+    const notice = page.locator('.dialog.modal-in');
+    await expect(notice.locator('.dialog-text')).toHaveText(
+      'Actualizamos los campos de fecha y monto según tu comprobante, por favor verificalo antes de enviar.',
+    );
+    await expect(notice.locator('.dialog-title')).toHaveText('Atención');
+    await expect(form.locator('#attach_action')).toHaveText('Comprobante cargado');
+    await expect(form.locator('#fecha')).toHaveValue('05/12/2026');
+    await expect(form.locator('#valor')).toHaveValue(/45\.000,00/);
+    await expect(form.locator('#submit_pay1')).toHaveText('Notificar');
+    await notice.locator('.dialog-button').click();
+
+    const sent = page.waitForRequest((r) => operationOf(r) === '6');
+    await form.locator('#submit_pay1').click();
+    const body = new URLSearchParams((await sent).postData() ?? '');
+    expect(body.get('date')).toBe('2026-12-05');
+    expect(body.get('pay')).toBe('45000,00');
+    expect(body.get('temp_file')).toMatch(/\.pdf$/);
+    await expect(page.locator('.popup-pago')).toContainText('Notificación de pago enviada.');
+
+    await page.locator('.pago-cerrar').click();
+    await expect(current(page).locator('.title')).toHaveText('Mi Cuenta');
+    await page.goto('/');
+    await current(page).locator('.shortcut[href="/mis_pagos"]').click();
+    await expect(current(page).locator('.payment-state', { hasText: 'Pendiente' })).toBeVisible();
+  });
+
+  test('an upload the server refuses clears the receipt and says so', async ({ page, openApp }) => {
+    await signedIn(page, openApp, '1002');
+    await openPayments(page, 'notificar');
+    await page.route('**/apis/api.php*', (route) =>
+      route.request().headers()['content-type']?.startsWith('multipart/')
+        ? route.fulfill({ status: 500, body: 'error' })
+        : route.continue(),
+    );
+    const asked = answerDialogs(page, 'accept');
+    const chooser = page.waitForEvent('filechooser');
+    await current(page).locator('.receipt-documents').click();
+    await (await chooser).setFiles({ name: 'r.png', mimeType: 'image/png', buffer: Buffer.from('x') });
+    await expect.poll(() => asked.map((d) => d.message)).toEqual(['Ha ocurrido un error: Code = 3']);
+    await expect(current(page).locator('#attach_action')).toHaveText('');
+    await expect(current(page).locator('#submit_pay1')).toHaveText('Notificar');
   });
 });

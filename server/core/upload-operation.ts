@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
+import { readReceipt } from '../finance/receipt.ts';
 import type { AuthenticatedContext, OperationEntries } from './operations.ts';
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -65,8 +66,12 @@ function upload({ db, user, fields, files }: AuthenticatedContext) {
     db,
     'INSERT INTO uploads (stored_name, user_id, mode, media_type, size) VALUES (?, ?, ?, ?, ?)',
   ).run(storedName, user.id, mode, file.type, file.bytes.length);
-  // Reading a receipt's date and amount is not done here: IA_data 0 leaves the form as the user filled it.
-  return mode === '' ? { valid: 1, file: storedName, IA_data: 0 } : { valid: 1, file: storedName };
+  if (mode !== '') return { valid: 1, file: storedName };
+  // A receipt whose text states a date and an amount is read for the form to propose them.
+  const read = readReceipt(file.bytes, file.type);
+  return read
+    ? { valid: 1, file: storedName, IA_data: 1, fecha: read.fecha, valor: read.valor }
+    : { valid: 1, file: storedName, IA_data: 0 };
 }
 
 export const uploadOperations: OperationEntries = {

@@ -33,7 +33,7 @@ export function normaliseAmount(unmasked: string): number {
   return /^-?(\d+\.?\d*|\.\d+)$/.test(trimmed) ? Number(trimmed) : Number.NaN;
 }
 
-const masks = new WeakMap<HTMLInputElement, { mask: InputMask; radix: string }>();
+const masks = new WeakMap<HTMLInputElement, { mask: InputMask; options: MoneyMaskOptions }>();
 
 /** Puts the money mask on an amount field; the field keeps its current amount. */
 export async function applyMoneyMask(
@@ -66,7 +66,7 @@ export async function applyMoneyMask(
     // The amount is typed anew rather than edited around its padded cents.
     field.addEventListener('focus', () => requestAnimationFrame(() => field.select()));
   }
-  masks.set(field, { mask, radix: options.radix });
+  masks.set(field, { mask, options });
 }
 
 /** Sets a masked field's amount from code. */
@@ -76,10 +76,15 @@ export function setMaskedAmount(field: HTMLInputElement, amount: string): void {
   else field.value = amount;
 }
 
-/** The amount without prefix and group marks, written with the field's own decimal mark. */
+/** The shown amount without its prefix and group marks, so with the field's own decimal mark. */
+export function bareAmount(shown: string, options: MoneyMaskOptions): string {
+  const amount = shown.startsWith(options.prefix) ? shown.slice(options.prefix.length) : shown;
+  return amount.split(options.thousandsSeparator).join('').trim();
+}
+
 export function readBareAmount(field: HTMLInputElement): string {
   const masked = masks.get(field);
-  return masked ? masked.mask.unmaskedValue.replace('.', masked.radix) : field.value.trim();
+  return masked ? bareAmount(masked.mask.value, masked.options) : field.value.trim();
 }
 
 /** The amount as a number, whatever decimal mark the device uses. */

@@ -1,8 +1,15 @@
 import type { App } from '../app';
-import { dmyToIso, formatDmy, textOf } from '../core/format';
+import { dmyToIso, formatDmy, reverseDate, textOf } from '../core/format';
 import { equalsOne } from '../core/reply-tests';
+import {
+  getCameraOrGallery,
+  openFileBrowser,
+  type UploadReply,
+  type UploadTarget,
+  uploadSharedPicture,
+} from '../core/upload';
 import { useWidget } from '../core/widgets';
-import { readBareAmount } from './money-mask';
+import { readBareAmount, setMaskedAmount } from './money-mask';
 
 interface NoticeReply {
   valid?: unknown;
@@ -31,6 +38,41 @@ export async function prepareNoticeForm(app: App, page: HTMLElement): Promise<vo
     closeOnSelect: true,
     value: [today],
   });
+}
+
+/** When the server has read the receipt, the form proposes its date and amount for the user to check. */
+async function proposeReceiptData(app: App, form: ParentNode, reply: UploadReply): Promise<void> {
+  if (!equalsOne(reply.IA_data)) return;
+  const date = form.querySelector<HTMLInputElement>('#fecha');
+  if (date) date.value = reverseDate(textOf(reply.fecha));
+  const amount = form.querySelector<HTMLInputElement>('#valor');
+  if (amount) setMaskedAmount(amount, textOf(reply.valor));
+  await app.ui.dialog(
+    'Actualizamos los campos de fecha y monto según tu comprobante, por favor verificalo antes de enviar.',
+    'Atención',
+  );
+}
+
+function receiptTarget(app: App, form: ParentNode): UploadTarget {
+  return { form, stored: (_file, reply) => proposeReceiptData(app, form, reply) };
+}
+
+/** "Cámara": a picture from the camera or the gallery. */
+export function receiptFromCamera(app: App, form: ParentNode): void {
+  getCameraOrGallery(app, 'receipt', receiptTarget(app, form));
+}
+
+/** "Documentos": a picture or PDF from the file browser. */
+export function receiptFromDocuments(app: App, form: ParentNode): Promise<void> {
+  return openFileBrowser(app, 'receipt', receiptTarget(app, form));
+}
+
+/** A picture shared by another app becomes the receipt at once, taken up only once. */
+export async function takeSharedReceipt(app: App, form: ParentNode): Promise<void> {
+  const uri = app.session.get('imageUriIntent');
+  if (uri === undefined) return;
+  await app.session.remove('imageUriIntent').catch(() => undefined);
+  await uploadSharedPicture(app, 'receipt', receiptTarget(app, form), uri);
 }
 
 function openConfirmation(app: App): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { donutSegments, itemColour } from './expense-bill';
-import { escapePatternText, moneyMaskOptions, normaliseAmount } from './money-mask';
+import { bareAmount, escapePatternText, moneyMaskOptions, normaliseAmount } from './money-mask';
 import { noticeValues } from './payment-notice';
 import { paymentStep } from './payments';
 import { safeClass, safeColour } from './payments-made';
@@ -22,12 +22,22 @@ describe('the money mask', () => {
   const esAR = { pattern: '¤ #.##0,00', decimalSeparator: ',', groupingSeparator: '.', fractionDigits: 2 };
 
   it('takes the device marks and the session prefix, or "$" without one', () => {
-    expect(moneyMaskOptions(esAR, 'U$S')).toEqual({ prefix: 'U$S', radix: ',', thousandsSeparator: '.', alignLeft: true });
+    expect(moneyMaskOptions(esAR, 'U$S')).toEqual({
+      prefix: 'U$S',
+      radix: ',',
+      thousandsSeparator: '.',
+      alignLeft: true,
+    });
     expect(moneyMaskOptions(esAR, undefined).prefix).toBe('$');
   });
 
   it('falls back to the plain US form when the device gives no pattern, whatever the prefix', () => {
-    expect(moneyMaskOptions(null, 'U$S')).toEqual({ prefix: '$', radix: '.', thousandsSeparator: ',', alignLeft: false });
+    expect(moneyMaskOptions(null, 'U$S')).toEqual({
+      prefix: '$',
+      radix: '.',
+      thousandsSeparator: ',',
+      alignLeft: false,
+    });
   });
 
   it.each([
@@ -36,6 +46,14 @@ describe('the money mask', () => {
     ['a*', '\\a\\*'],
   ])('escapes the prefix %j as %j', (prefix, escaped) => {
     expect(escapePatternText(prefix)).toBe(escaped);
+  });
+
+  it.each([
+    ['$45.000,00', { prefix: '$', radix: ',', thousandsSeparator: '.', alignLeft: true }, '45000,00'],
+    ['U$S 1,234.50', { prefix: 'U$S ', radix: '.', thousandsSeparator: ',', alignLeft: false }, '1234.50'],
+    ['$0,00', { prefix: '$', radix: ',', thousandsSeparator: '.', alignLeft: true }, '0,00'],
+  ])('sends %j bare as %j', (shown, options, bare) => {
+    expect(bareAmount(shown, options)).toBe(bare);
   });
 
   it.each([
@@ -51,7 +69,11 @@ describe('the money mask', () => {
 
 describe('the payment notice request', () => {
   it('rewrites the date for the server and leaves an empty receipt to be dropped', () => {
-    expect(noticeValues('05/03/2024', '1500,50', '')).toEqual({ date: '2024-03-05', pay: '1500,50', temp_file: '' });
+    expect(noticeValues('05/03/2024', '1500,50', '')).toEqual({
+      date: '2024-03-05',
+      pay: '1500,50',
+      temp_file: '',
+    });
   });
 });
 
