@@ -9,6 +9,9 @@ export interface WorkingValues {
   user_recovery?: string;
   token_recovery?: string;
   period?: string;
+  /** The expense breakdown's grouping and the expenses of the period it last loaded, as the server sent them. */
+  gastosMode?: 'rubro' | 'proveedor';
+  gastosData?: readonly unknown[];
 }
 
 /** The one object every feature function receives. */

@@ -24,17 +24,20 @@ export function toggleCollapsible(header: HTMLElement): void {
   const icon = header.querySelector('.colapsar-icon');
   icon?.classList.toggle('chevron-up', collapse);
   icon?.classList.toggle('chevron-down', !collapse);
-  for (const row of rowsOf(header)) {
-    if (!collapse) row.hidden = false;
-    const height = `${row.scrollHeight}px`;
-    const frames = collapse ? [{ height }, { height: '0px' }] : [{ height: '0px' }, { height }];
-    const slide = row.animate?.(frames, { duration: SLIDE_MS, easing: 'ease-in-out' });
-    row.style.overflow = 'hidden';
-    const done = () => {
-      row.style.overflow = '';
-      if (collapse) row.hidden = true;
-    };
-    if (slide) slide.onfinish = done;
-    else done();
-  }
+  for (const row of rowsOf(header)) slide(row, collapse);
+}
+
+/** Slides an element away (hidden at the end) or back into view, over 200 ms. */
+export function slide(el: HTMLElement, collapse: boolean): void {
+  if (!collapse) el.hidden = false;
+  const height = `${el.scrollHeight}px`;
+  const frames = collapse ? [{ height }, { height: '0px' }] : [{ height: '0px' }, { height }];
+  const animation = el.animate?.(frames, { duration: SLIDE_MS, easing: 'ease-in-out' });
+  el.style.overflow = 'hidden';
+  const done = () => {
+    el.style.overflow = '';
+    if (collapse) el.hidden = true;
+  };
+  if (animation) animation.onfinish = done;
+  else done();
 }

@@ -2,7 +2,7 @@ import { resetPassword } from '../account/recovery-mail';
 import { login } from '../account/sign-in';
 import { logout } from '../account/sign-out';
 import type { App } from '../app';
-import { notificar } from '../finance/payment-notice';
+import { notificar, receiptFromCamera, receiptFromDocuments } from '../finance/payment-notice';
 import { generateCupon, gotoPagar, pagar } from '../finance/payments';
 import { toggleCollapsible } from './collapsible';
 import { lastAddressPart } from './dom';
@@ -58,6 +58,11 @@ const CONTROLS: readonly Control[] = [
     },
   },
   { selector: '.imagen-pago', handle: (app, button) => pagar(app, button) },
+  { selector: '.receipt-camera', handle: (app, button) => receiptFromCamera(app, button.closest('.page') ?? document) },
+  {
+    selector: '.receipt-documents',
+    handle: (app, button) => receiptFromDocuments(app, button.closest('.page') ?? document),
+  },
   { selector: '#submit_pay1', handle: (app, button) => notificar(app, button.closest('.page') ?? document) },
   {
     selector: '.gotoPagar',
@@ -82,6 +87,13 @@ const CONTROLS: readonly Control[] = [
     },
   },
   { selector: '.colapsar', handle: (_app, header) => toggleCollapsible(header) },
+  {
+    selector: '.download-pdf',
+    handle: (app, row, event) => {
+      event.preventDefault();
+      import('../finance/settlements').then((m) => m.downloadLiquidacion(app, row.dataset.date ?? ''));
+    },
+  },
   {
     selector: '#index_bar',
     handle: (app, _tab, event) => {

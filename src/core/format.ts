@@ -3,6 +3,12 @@ export function reverseDate(isoDate: string, separator = '/'): string {
   return (isoDate.split(' ')[0] ?? '').split('-').reverse().join(separator);
 }
 
+/** The time of a server date "YYYY-MM-DD HH:MM:SS": what follows the first blank, as received. */
+export function timeOf(dateTime: string): string {
+  const blank = dateTime.indexOf(' ');
+  return blank === -1 ? '' : dateTime.slice(blank + 1);
+}
+
 /** "05/03/2024" as "2024-03-05". */
 export function dmyToIso(dmy: string): string {
   return dmy.split('/').reverse().join('-');

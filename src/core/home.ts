@@ -1,6 +1,7 @@
 import { switchProcess } from '../account/unit-switch';
 import type { App } from '../app';
 import { formatMoney, load_saldo } from '../finance/balance';
+import { actualizarAlertas } from './badges';
 import { setVisible } from './dom';
 import { textOf } from './format';
 import { presence } from './reply-tests';
@@ -8,11 +9,6 @@ import { showTabBar } from './scroll';
 import type { RelatedUnit } from './unit-carousel';
 
 const RESIDENT_PROFILES = ['propietario', 'inquilino'];
-
-export interface Alert {
-  id?: unknown;
-  value?: unknown;
-}
 
 export interface DashboardReply {
   valid?: unknown;
@@ -101,20 +97,6 @@ export function refreshFront(app: App): void {
     setVisible('.card_prop, .flex_card_prop, .card_proveedor, .verificado', false);
     showSignInCards(false);
     setVisible('.session-entry', true);
-  }
-}
-
-/** Sets every badge named by an alert; "0" hides it. */
-export function actualizarAlertas(alerts: unknown): void {
-  if (!Array.isArray(alerts)) return;
-  for (const alert of alerts as Alert[]) {
-    const id = textOf(alert?.id);
-    if (!/^[\w-]+$/.test(id)) continue;
-    const value = textOf(alert.value);
-    for (const badge of document.getElementsByClassName(id)) {
-      (badge as HTMLElement).textContent = value;
-      (badge as HTMLElement).hidden = value === '0';
-    }
   }
 }
 

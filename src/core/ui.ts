@@ -8,6 +8,13 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** One button of a choice dialog. */
+export interface ChoiceButton {
+  text: string;
+  bold?: boolean;
+  onClick?: () => void;
+}
+
 /**
  * The one place for the busy overlay and every message box, so that their rules hold everywhere:
  * an overlay hidden at every end, hiding when none is shown does nothing, and the back key is
@@ -48,6 +55,26 @@ export class Ui implements BusyOverlay {
       const shown = title === undefined ? (this.f7.params.dialog?.title ?? this.f7.name) : title;
       this.f7.dialog.alert(escapeHtml(text), escapeHtml(shown), () => resolve());
     });
+  }
+
+  /**
+   * The app's titled dialog with its buttons one above the other; a tap closes it and runs the button's
+   * action at once, inside the tap, since browsers open pickers only there.
+   */
+  choice(title: string, text: string, buttons: readonly ChoiceButton[]): void {
+    this.f7.dialog
+      .create({
+        title: escapeHtml(title),
+        text: escapeHtml(text),
+        verticalButtons: true,
+        destroyOnClose: true,
+        buttons: buttons.map(({ text: label, bold = false, onClick }) => ({
+          text: escapeHtml(label),
+          ...(bold ? { cssClass: 'dialog-button-bold' } : {}),
+          onClick: () => onClick?.(),
+        })),
+      })
+      .open();
   }
 
   /** Closes every open dialog of the app's own, the busy overlay aside. */

@@ -16,7 +16,10 @@ const WIDGETS = {
   popover: () =>
     Promise.all([import('framework7/components/popover'), import('framework7/components/popover/css')]),
   photoBrowser: () =>
+    // The viewer slides its photos with the swiper component.
     Promise.all([
+      import('framework7/components/swiper'),
+      import('framework7/components/swiper/css'),
       import('framework7/components/photo-browser'),
       import('framework7/components/photo-browser/css'),
     ]),

@@ -1,0 +1,329 @@
+import type { App } from '../app';
+import {
+  PICKER_ACCESS_REFUSED,
+  PICKER_CANCELLED,
+  PickerError,
+  type PictureSource,
+} from '../platform/camera/definitions';
+import { failureMessage } from '../platform/failure';
+import type { UploadErrorCode } from '../platform/uploader/definitions';
+import { UPLOADS } from './catalogue';
+import { lastAddressPart } from './dom';
+import { textOf } from './format';
+import { equalsOne } from './reply-tests';
+
+/** What the upload operation answers; the last three come with receipts only. */
+export interface UploadReply {
+  valid?: unknown;
+  file?: unknown;
+  IA_data?: unknown;
+  fecha?: unknown;
+  valor?: unknown;
+}
+
+/** The system's plain alert, or the app's own dialog with its default title. */
+interface Message {
+  box: 'alert' | 'dialog';
+  text: string;
+}
+
+/**
+ * What a failed pick shows: the three cases told apart by the picker's report, or one text for any
+ * failure, cancelling included, followed by the report or not.
+ */
+export type PickerFailure = 'byReport' | { text: string; withReport: boolean };
+
+/** One row of the variant table: everything in which a variant departs from the mechanism. */
+export interface UploadVariant {
+  upload: keyof typeof UPLOADS;
+  /** Sent between `id` and the credentials: a fixed value or one read from the session record. */
+  ownField?: { name: string; value: string } | { name: string; sessionKey: string };
+  /** The busy overlay while capturing from each source; no overlay where a source has none. */
+  capturing: Partial<Record<PictureSource, string>>;
+  /** The form's send button: disabled from the capture on, enabled with `label` at every end. */
+  button?: { id: string; label: string; showsCapturingText: boolean };
+  pickerFailure: Record<PictureSource, PickerFailure>;
+  /** The hidden field that holds the stored file name. */
+  fileField?: string;
+  /** The status text `attach_action` while sending and once accepted. */
+  status?: { sending: string; accepted?: string };
+  acceptedAlert?: string;
+  /** The overlay while a picture shared by another app uploads, where the variant shows one. */
+  sharedOverlay?: string;
+  refused: Message;
+  /** What the uploader's own failure shows; the numeric code follows the text where `withCode`. */
+  failure: Message & { withCode: boolean };
+}
+
+const WAIT = 'Por favor espere...';
+const IMAGE_FAILED = 'Falló la carga de imagen';
+const PICTURE_REFUSED = 'La carga de la imagen ha fallado.';
+const FILE_FAILED = 'La carga del archivo ha fallado.';
+const ERROR_CODE = 'Ha ocurrido un error: Code = ';
+const CLAIM_SENDING = 'Cargando adjunto... por favor espere';
+const BY_REPORT = { camera: 'byReport', library: 'byReport' } as const;
+
+export const UPLOAD_VARIANTS = {
+  receipt: {
+    upload: 'ownersFile',
+    capturing: { camera: WAIT, library: WAIT },
+    button: { id: 'submit_pay1', label: 'Notificar', showsCapturingText: false },
+    pickerFailure: BY_REPORT,
+    fileField: 'attach_file',
+    status: { sending: 'Cargando comprobante...espere', accepted: 'Comprobante cargado' },
+    sharedOverlay: WAIT,
+    refused: { box: 'alert', text: 'La carga del comprobante hay fallado.' },
+    failure: { box: 'alert', text: ERROR_CODE, withCode: true },
+  },
+  newClaim: {
+    upload: 'ownersFile',
+    ownField: { name: 'mode', value: 'claim' },
+    capturing: { camera: WAIT, library: 'Cargando imagen...' },
+    button: { id: 'generarReclamo', label: 'Enviar consulta', showsCapturingText: true },
+    pickerFailure: BY_REPORT,
+    fileField: 'claim_attach_file',
+    status: { sending: CLAIM_SENDING, accepted: 'Imagen cargada' },
+    refused: { box: 'alert', text: PICTURE_REFUSED },
+    failure: { box: 'alert', text: ERROR_CODE, withCode: true },
+  },
+  claimPicture: {
+    upload: 'ownersFile',
+    ownField: { name: 'mode', value: 'claim' },
+    capturing: { camera: WAIT },
+    pickerFailure: BY_REPORT,
+    fileField: 'edit_claim_attach_file',
+    status: { sending: CLAIM_SENDING },
+    refused: { box: 'alert', text: PICTURE_REFUSED },
+    failure: { box: 'alert', text: ERROR_CODE, withCode: true },
+  },
+  avatar: {
+    upload: 'ownersFile',
+    ownField: { name: 'mode', value: 'profile' },
+    capturing: {},
+    pickerFailure: {
+      camera: { text: IMAGE_FAILED, withReport: false },
+      library: { text: IMAGE_FAILED, withReport: false },
+    },
+    fileField: 'edit_profile_attach_file',
+    refused: { box: 'dialog', text: PICTURE_REFUSED },
+    failure: { box: 'dialog', text: ERROR_CODE, withCode: true },
+  },
+  jobPicture: {
+    upload: 'providerJobPicture',
+    ownField: { name: 'taskId', sessionKey: 'taskId' },
+    capturing: {},
+    pickerFailure: {
+      camera: { text: IMAGE_FAILED, withReport: false },
+      library: { text: IMAGE_FAILED, withReport: true },
+    },
+    fileField: 'edit_task_attach_file',
+    refused: { box: 'alert', text: FILE_FAILED },
+    failure: { box: 'alert', text: FILE_FAILED, withCode: false },
+  },
+  providerLogo: {
+    upload: 'providerLogo',
+    ownField: { name: 'provider_id', sessionKey: 'provider_id' },
+    capturing: {},
+    pickerFailure: {
+      camera: { text: IMAGE_FAILED, withReport: true },
+      library: { text: IMAGE_FAILED, withReport: true },
+    },
+    acceptedAlert: 'Imagen cargada.',
+    refused: { box: 'alert', text: FILE_FAILED },
+    failure: { box: 'alert', text: FILE_FAILED, withCode: false },
+  },
+} as const satisfies Record<string, UploadVariant>;
+
+export type UploadVariantName = keyof typeof UPLOAD_VARIANTS;
+
+/** Where the variant's form lives, and what the feature does with the stored file name. */
+export interface UploadTarget {
+  /** The page element that holds the form's fields. */
+  form: ParentNode;
+  stored?: (file: string, reply: UploadReply) => void;
+}
+
+/** The types the file browser offers. */
+export const DOCUMENT_TYPES = ['image/jpeg', 'image/gif', 'image/png', 'application/pdf'] as const;
+
+const STATUS_ID = 'attach_action';
+
+/** The message of a failed pick, or null when it shows none. */
+export function pickerFailureText(rule: PickerFailure, report: string): string | null {
+  if (rule !== 'byReport') return rule.withReport ? `${rule.text}${report}` : rule.text;
+  if (report === PICKER_ACCESS_REFUSED) {
+    return 'No tiene permisos para acceder al dispositivo. Por favor verifique los permisos de la aplicación.';
+  }
+  if (report === PICKER_CANCELLED) return null;
+  return `No se ha cargado la imagen. ${report}`;
+}
+
+/** The upload's form fields in the order they travel; the file goes after them. */
+export function uploadFields(
+  variant: UploadVariant,
+  session: { get(key: string): string | undefined },
+): Array<[string, string]> {
+  const fields: Array<[string, string]> = [
+    ['action', 'run_app'],
+    ['id', UPLOADS[variant.upload].id],
+  ];
+  const own = variant.ownField;
+  if (own) fields.push([own.name, 'value' in own ? own.value : (session.get(own.sessionKey) ?? '')]);
+  fields.push(['usuario', session.get('usuario') ?? ''], ['contrasena', session.get('contrasena') ?? '']);
+  return fields;
+}
+
+/** The stored file name of an accepted reply; null when the reply is refused or names no file. */
+export function storedName(body: string): { file: string; reply: UploadReply } | null {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (typeof reply !== 'object' || reply === null) return null;
+  const { valid, file } = reply as UploadReply;
+  return equalsOne(valid) && textOf(file) !== '' ? { file: textOf(file), reply } : null;
+}
+
+function element<T extends HTMLElement>(form: ParentNode, id: string | undefined): T | null {
+  return id === undefined ? null : form.querySelector<T>(`#${id}`);
+}
+
+function setFileField(form: ParentNode, variant: UploadVariant, value: string): void {
+  const field = element<HTMLInputElement>(form, variant.fileField);
+  if (field) field.value = value;
+}
+
+function setStatus(form: ParentNode, variant: UploadVariant, text: string | undefined): void {
+  const status = element(form, variant.status ? STATUS_ID : undefined);
+  if (status && text !== undefined) status.textContent = text;
+}
+
+/** Disabled with an optional wait text, or enabled again with the button's own label. */
+function setButton(form: ParentNode, variant: UploadVariant, enabled: boolean, waitText?: string): void {
+  const button = element(form, variant.button?.id);
+  if (!button || !variant.button) return;
+  button.classList.toggle('disabled', !enabled);
+  if (button instanceof HTMLButtonElement) button.disabled = !enabled;
+  const label = enabled ? variant.button.label : waitText;
+  if (label !== undefined) button.textContent = label;
+}
+
+function show(app: App, message: Message, text = message.text): Promise<void> {
+  return message.box === 'alert' ? app.ui.alert(text) : app.ui.dialog(text);
+}
+
+async function win(app: App, variant: UploadVariant, target: UploadTarget, file: string, reply: UploadReply) {
+  app.ui.hideBusy();
+  setFileField(target.form, variant, file);
+  setStatus(target.form, variant, variant.status?.accepted);
+  setButton(target.form, variant, true);
+  if (variant.acceptedAlert) await app.ui.alert(variant.acceptedAlert);
+  target.stored?.(file, reply);
+}
+
+async function refuse(app: App, variant: UploadVariant, target: UploadTarget) {
+  app.ui.hideBusy();
+  setFileField(target.form, variant, '');
+  setStatus(target.form, variant, '');
+  setButton(target.form, variant, true);
+  await show(app, variant.refused);
+}
+
+async function fail(app: App, variant: UploadVariant, target: UploadTarget, code: UploadErrorCode) {
+  app.ui.hideBusy();
+  setStatus(target.form, variant, '');
+  setButton(target.form, variant, true);
+  const { failure } = variant;
+  await show(app, failure, failure.withCode ? `${failure.text}${code}` : failure.text);
+}
+
+/**
+ * Sends a picture or document to the server. The name defaults to the address's last part and the type to
+ * JPEG; only the file browser knows better.
+ */
+export async function uploadPhoto(
+  app: App,
+  name: UploadVariantName,
+  target: UploadTarget,
+  uri: string,
+  type = 'image/jpeg',
+  fileName = '',
+): Promise<void> {
+  const variant: UploadVariant = UPLOAD_VARIANTS[name];
+  setStatus(target.form, variant, variant.status?.sending);
+  let result: Awaited<ReturnType<App['platform']['uploader']['upload']>>;
+  try {
+    result = await app.platform.uploader.upload({
+      url: app.api.url(UPLOADS[variant.upload].endpoint),
+      fields: uploadFields(variant, app.session),
+      fileField: 'file',
+      file: { uri, type, name: fileName || lastAddressPart(uri) },
+    });
+  } catch {
+    result = { ok: false, code: 3 };
+  }
+  if (!result.ok) return fail(app, variant, target, result.code);
+  const accepted = storedName(result.body);
+  if (accepted) return win(app, variant, target, accepted.file, accepted.reply);
+  return refuse(app, variant, target);
+}
+
+/** Takes a picture from one source and uploads it. */
+export async function getImage(
+  app: App,
+  name: UploadVariantName,
+  target: UploadTarget,
+  source: PictureSource,
+): Promise<void> {
+  const variant: UploadVariant = UPLOAD_VARIANTS[name];
+  const overlay = variant.capturing[source];
+  setButton(target.form, variant, false, variant.button?.showsCapturingText ? overlay : undefined);
+  if (overlay !== undefined) app.ui.showBusy(overlay);
+  let uri: string;
+  try {
+    // Called before any wait: browsers open their picker only within the user's tap.
+    uri = (await app.platform.camera.capture({ source, quality: 50 })).uri;
+  } catch (error) {
+    app.ui.hideBusy();
+    setButton(target.form, variant, true);
+    const report = error instanceof PickerError ? error.report : failureMessage(error);
+    const text = pickerFailureText(variant.pickerFailure[source], report);
+    if (text !== null) await app.ui.alert(text);
+    return;
+  }
+  await uploadPhoto(app, name, target, uri);
+}
+
+/** The source picker: camera, gallery, or nothing. */
+export function getCameraOrGallery(app: App, name: UploadVariantName, target: UploadTarget): void {
+  app.ui.choice('Seleccione.', 'Elija si quiere utilizar la cámara o buscará una imágen en su galería', [
+    { text: 'Cámara', onClick: () => getImage(app, name, target, 'camera') },
+    { text: 'Galería', onClick: () => getImage(app, name, target, 'library') },
+    { text: 'Cancelar', bold: true },
+  ]);
+}
+
+/** A picture shared by another app goes up at once, without a picker; the form cannot be sent meanwhile. */
+export function uploadSharedPicture(
+  app: App,
+  name: UploadVariantName,
+  target: UploadTarget,
+  uri: string,
+): Promise<void> {
+  const variant: UploadVariant = UPLOAD_VARIANTS[name];
+  setButton(target.form, variant, false);
+  if (variant.sharedOverlay !== undefined) app.ui.showBusy(variant.sharedOverlay);
+  return uploadPhoto(app, name, target, uri);
+}
+
+/** The file browser: a picture or a PDF, sent with its own name and type, without overlay. */
+export async function openFileBrowser(
+  app: App,
+  name: UploadVariantName,
+  target: UploadTarget,
+): Promise<void> {
+  const chosen = await app.platform.files.choose(DOCUMENT_TYPES);
+  if (chosen) await uploadPhoto(app, name, target, chosen.uri, chosen.type || undefined, chosen.name);
+}
