@@ -1,0 +1,137 @@
+import { html, render } from 'lit-html';
+import type { App } from '../app';
+import { textOf } from '../core/format';
+import { asNumber } from '../core/reply-tests';
+import { applySearch, wireSearchBar } from '../core/search-bar';
+import { loadGastos } from './expenses';
+
+export interface PeriodsReply {
+  valid?: unknown;
+  selected_period?: unknown;
+  monthEnd?: unknown;
+}
+
+interface Period {
+  id?: unknown;
+  period?: unknown;
+  period_num?: unknown;
+}
+
+export const NO_PERIOD = '(Ninguno)';
+export const CHOICE_PAGE = '/smart-periodo';
+
+/** A period number as a link or the server names it: equal as text, or as numbers ("07" and 7). */
+export function samePeriod(periodNum: unknown, requested: string): boolean {
+  const text = textOf(periodNum);
+  if (text === '' || requested === '') return false;
+  if (text === requested) return true;
+  const a = asNumber(text);
+  return !Number.isNaN(a) && a === asNumber(requested);
+}
+
+/** The options in the reply's order, the first period that matches the request selected; -1 when none does. */
+export function periodOptions(
+  periods: readonly Period[],
+  requested: string | undefined,
+): { options: { value: string; label: string }[]; selected: number } {
+  const selected =
+    requested === undefined ? -1 : periods.findIndex((p) => samePeriod(p.period_num, requested));
+  return { options: periods.map((p) => ({ value: textOf(p.id), label: textOf(p.period) })), selected };
+}
+
+function showChoice(page: HTMLElement, select: HTMLSelectElement): void {
+  const label = page.querySelector<HTMLElement>('.gastos-periodo-valor');
+  if (label) label.textContent = select.selectedOptions[0]?.textContent ?? NO_PERIOD;
+}
+
+/** The building's periods into the selector, the requested one chosen; then that period's expenses. */
+export async function loadPeriodos(app: App, page: HTMLElement): Promise<void> {
+  const select = page.querySelector<HTMLSelectElement>('.gastos-periodo-select');
+  if (!select) return;
+  const outcome = await app.api.owners<PeriodsReply>('55', { busy: 'Espere...' });
+  if (!outcome.ok || !outcome.accepted) return;
+  const { selected_period, monthEnd } = outcome.reply;
+  if (app.state.period === undefined || app.state.period === '') {
+    const proposed = textOf(selected_period);
+    if (proposed !== '') app.state.period = proposed;
+  }
+  const periods = (Array.isArray(monthEnd) ? monthEnd : []).filter(
+    (p): p is Period => typeof p === 'object' && p !== null,
+  );
+  const { options, selected } = periodOptions(periods, app.state.period);
+  // a request that found its period is used up; one that found none waits for the next opening
+  if (selected >= 0) app.state.period = undefined;
+  select.replaceChildren(...options.map(({ value, label }) => new Option(label, value)));
+  select.selectedIndex = selected;
+  showChoice(page, select);
+  select.addEventListener('change', () => {
+    showChoice(page, select);
+    loadGastos(app, page, select.value);
+  });
+  loadGastos(app, page, select.value);
+}
+
+/** The selector being chosen for on the choice page. */
+let choosing: HTMLSelectElement | null = null;
+
+/** Opens the searchable choice page for the page's period selector. */
+export function openPeriodChoice(app: App, page: HTMLElement): void {
+  const select = page.querySelector<HTMLSelectElement>('.gastos-periodo-select');
+  if (!select) return;
+  choosing = select;
+  app.f7.views.main.router.navigate(CHOICE_PAGE);
+}
+
+const CHECK = html`<svg class="icon-svg periodo-check" viewBox="0 0 24 24" aria-hidden="true">
+  <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" />
+</svg>`;
+
+/** Fills the choice page with the selector's periods; choosing one returns to the page at once. */
+export function renderPeriodChoices(app: App, page: HTMLElement): void {
+  const list = page.querySelector<HTMLElement>('.periodo-opciones');
+  const select = choosing;
+  if (!list || !select) return;
+  wireSearchBar(page);
+  const choose = (index: number) => {
+    if (select.selectedIndex !== index) {
+      select.selectedIndex = index;
+      select.dispatchEvent(new Event('change'));
+    }
+    choosing = null;
+    app.f7.views.main.router.back();
+  };
+  render(
+    Array.from(
+      select.options,
+      (option, index) => html`<li>
+        <a
+          href="#"
+          class="item-link item-content periodo-opcion"
+          @click=${(event: Event) => {
+            event.preventDefault();
+            choose(index);
+          }}
+        >
+          <div class="item-inner">
+            <div class="item-title">${option.textContent}</div>
+            ${option.selected ? CHECK : ''}
+          </div>
+        </a>
+      </li>`,
+    ),
+    list,
+  );
+  applySearch(page);
+}
+
+const wiredPages = new WeakSet<HTMLElement>();
+
+/** The period line of the page opens the choice page. */
+export function wirePeriodSelector(app: App, page: HTMLElement): void {
+  if (wiredPages.has(page)) return;
+  wiredPages.add(page);
+  page.querySelector('.gastos-periodo-link')?.addEventListener('click', (event) => {
+    event.preventDefault();
+    openPeriodChoice(app, page);
+  });
+}

@@ -1,0 +1,196 @@
+import { html, render, type TemplateResult } from 'lit-html';
+import type { App } from '../app';
+import { loadUrl2 } from '../core/documents';
+import { textOf } from '../core/format';
+import { searchKey, wireSearchBar } from '../core/search-bar';
+
+export interface Movement {
+  id?: unknown;
+  concepto?: unknown;
+  date?: unknown;
+  debe?: unknown;
+  haber?: unknown;
+  mov_type?: unknown;
+  comprobante_class?: unknown;
+}
+
+export interface StatementReply {
+  valid?: unknown;
+  movimientos?: unknown;
+}
+
+interface DocumentReply {
+  valid?: unknown;
+  url?: unknown;
+}
+
+/** A credit shows whenever `haber` has a value: anything but missing, null, empty text or the number 0. */
+export function hasHaber(haber: unknown): boolean {
+  return haber !== undefined && haber !== null && haber !== '' && haber !== 0;
+}
+
+/** The amount cell: the currency prefix ("$" without one) and the amount exactly as the server sent it. */
+export function amountCell(
+  movement: Movement,
+  moneda: string | undefined,
+): { text: string; credit: boolean } {
+  const credit = hasHaber(movement.haber);
+  return { text: (moneda ?? '$') + textOf(credit ? movement.haber : movement.debe), credit };
+}
+
+/** Only the server's "comprobanteClass" makes a download icon; any other value is no document. */
+export function hasDocument(movement: Movement): boolean {
+  return movement.comprobante_class === 'comprobanteClass';
+}
+
+const DOWNLOAD_ICON = html`<svg class="icon-svg" viewBox="0 0 24 24" aria-hidden="true">
+  <path d="M12 16.5 6.5 11l1.4-1.4 3.1 3.1V4h2v8.7l3.1-3.1 1.4 1.4zM5 18h14v2H5z" />
+</svg>`;
+
+function row(movement: Movement, moneda: string | undefined): TemplateResult {
+  const amount = amountCell(movement, moneda);
+  const documented = hasDocument(movement);
+  const date = textOf(movement.date);
+  return html`<li class="ctacte-row">
+    <div class="item-content">
+      <div class="item-inner">
+        <div class="item-title-row">
+          <div class="item-title">${textOf(movement.concepto)}</div>
+          <div class="item-after ctacte-monto ${amount.credit ? 'no-deuda' : 'deuda'}">${amount.text}</div>
+        </div>
+        <div class="item-subtitle ctacte-fecha">
+          <span>${date}</span>
+          <a
+            href="#"
+            class="ctacte-comprobante ${documented ? 'comprobanteClass' : 'noComprobanteClass'}"
+            data-id=${textOf(movement.id)}
+            data-mov-type=${textOf(movement.mov_type)}
+            data-date=${date}
+            aria-label="Descargar comprobante"
+            ?hidden=${!documented}
+            >${DOWNLOAD_ICON}</a
+          >
+        </div>
+      </div>
+    </div>
+  </li>`;
+}
+
+/** Asks for a movement's document and opens it; a refusal says so, a transport failure says nothing. */
+async function fetchDocument(app: App, values: Record<string, string>): Promise<void> {
+  const outcome = await app.api.owners<DocumentReply>('60', { busy: 'Espere...', values });
+  if (!outcome.ok) return;
+  const url = outcome.reply.url;
+  if (outcome.accepted && typeof url === 'string') await loadUrl2(app, url);
+  else await app.ui.dialog('No se pudo descargar el archivo.', 'Atención');
+}
+
+export function generateRecibo(app: App, id: string, date: string): Promise<void> {
+  return fetchDocument(app, { pay_id: id, payDate: date, mode: 'pay' });
+}
+
+export function generateNote(app: App, id: string): Promise<void> {
+  return fetchDocument(app, { note_id: id, mode: 'note' });
+}
+
+/** Rows drawn at a time: a long statement grows as it is scrolled, so a search or a display stays quick. */
+export const BATCH = 50;
+
+/** Search keys, in the reply's order: the concept and the date line, as the search reads them. */
+export function searchKeys(movements: readonly Movement[]): string[] {
+  return movements.map((m) => searchKey(`${textOf(m.concepto)} ${textOf(m.date)}`));
+}
+
+/** The positions of the movements whose key holds the query; all of them for an empty query. */
+export function matching(keys: readonly string[], query: string): number[] {
+  const wanted = searchKey(query.trim());
+  const found: number[] = [];
+  keys.forEach((key, index) => {
+    if (wanted === '' || key.includes(wanted)) found.push(index);
+  });
+  return found;
+}
+
+interface StatementView {
+  list: HTMLElement;
+  input: HTMLInputElement | null;
+  notFound: HTMLElement | null;
+  movements: Movement[];
+  keys: string[];
+  matches: number[];
+  drawn: number;
+  moneda: string | undefined;
+}
+
+function draw(view: StatementView): void {
+  render(
+    view.matches.slice(0, view.drawn).map((index) => row(view.movements[index] ?? {}, view.moneda)),
+    view.list,
+  );
+}
+
+/** Filters the rows kept in memory by the query in the search field; none left shows "Oops! nada por aquí". */
+function search(view: StatementView): void {
+  const query = view.input?.value ?? '';
+  view.matches = matching(view.keys, query);
+  view.drawn = BATCH;
+  const nothing = query.trim() !== '' && view.matches.length === 0;
+  view.list.hidden = nothing;
+  if (view.notFound) view.notFound.hidden = !nothing;
+  draw(view);
+}
+
+const views = new WeakMap<HTMLElement, StatementView>();
+
+/** The page's statement view, made once: its search bar, the rows added on scrolling, the icons' presses. */
+function viewOf(app: App, page: HTMLElement, list: HTMLElement): StatementView {
+  const existing = views.get(page);
+  if (existing) return existing;
+  const view: StatementView = {
+    list,
+    input: page.querySelector<HTMLInputElement>('.app-searchbar input'),
+    notFound: page.querySelector<HTMLElement>('.app-searchbar-not-found'),
+    movements: [],
+    keys: [],
+    matches: [],
+    drawn: BATCH,
+    moneda: undefined,
+  };
+  views.set(page, view);
+  wireSearchBar(page, () => search(view));
+  const more = page.querySelector('.ctacte-mas');
+  if (more) {
+    new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting) || view.drawn >= view.matches.length) return;
+        view.drawn += BATCH;
+        draw(view);
+      },
+      { root: page.querySelector('.page-content'), rootMargin: '400px' },
+    ).observe(more);
+  }
+  list.addEventListener('click', (event) => {
+    const icon =
+      event.target instanceof Element ? event.target.closest<HTMLElement>('.comprobanteClass') : null;
+    if (!icon) return;
+    event.preventDefault();
+    const { id = '', movType, date = '' } = icon.dataset;
+    if (movType === 'pay') generateRecibo(app, id, date);
+    else if (movType === 'note') generateNote(app, id);
+  });
+  return view;
+}
+
+/** The unit's movements, asked again every time the statement comes into view. */
+export async function cuentaCorriente(app: App, page: HTMLElement): Promise<void> {
+  const list = page.querySelector<HTMLElement>('#lista-ctacte');
+  if (!list) return;
+  const view = viewOf(app, page, list);
+  const outcome = await app.api.owners<StatementReply>('27', { busy: 'Espere...' });
+  if (!outcome.ok || !outcome.accepted) return;
+  const movements = Array.isArray(outcome.reply.movimientos) ? outcome.reply.movimientos : [];
+  view.movements = movements.filter((m): m is Movement => typeof m === 'object' && m !== null);
+  view.keys = searchKeys(view.movements);
+  view.moneda = app.session.get('moneda');
+  search(view);
+}
