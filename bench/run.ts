@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 import { buildServer } from '../server/app.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 import { dashboardLoad, signInDashboardMs } from './dashboard.ts';
+import { ctacteRenderMs, ctacteSearchKeystrokeMs, gastosGroupDrawMs } from './finance.ts';
 import { type Bench, coldStartHomeMs, initialGzipKB, lighthousePerformance } from './measures.ts';
 import { median } from './median.ts';
 
@@ -34,6 +35,9 @@ const FIGURES: Figure[] = [
   },
   { name: 'server-op37-p99', unit: 'ms', digits: 2, runs: 1, measure: async () => (await load()).p99['37'] },
   { name: 'server-op5-p99', unit: 'ms', digits: 2, runs: 1, measure: async () => (await load()).p99['5'] },
+  { name: 'gastos-group-draw-10000', unit: 'ms', digits: 1, runs: 5, measure: gastosGroupDrawMs },
+  { name: 'ctacte-render-2000', unit: 'ms', digits: 1, runs: 5, measure: ctacteRenderMs },
+  { name: 'ctacte-search-keystroke', unit: 'ms', digits: 1, runs: 5, measure: ctacteSearchKeystrokeMs },
 ];
 
 const cleanups: Array<() => Promise<void>> = [];
@@ -54,7 +58,13 @@ const bench: Bench = {
   url: once(async () => {
     const folder = mkdtempSync(join(tmpdir(), 'bench-'));
     cleanups.push(async () => rmSync(folder, { recursive: true, force: true }));
-    const server = await buildServer({ dbPath: join(folder, 'demo.db'), reset: true, staticDir: distDir });
+    // scaled, so that the long statement and the large expense period exist
+    const server = await buildServer({
+      dbPath: join(folder, 'demo.db'),
+      reset: true,
+      staticDir: distDir,
+      scale: 2,
+    });
     cleanups.push(async () => {
       await server.close();
     });

@@ -105,7 +105,8 @@ describe('expense attachments (57)', () => {
         ticket_attachments: [{ description: expect.stringMatching(/^Comprobante de pago /) }],
       },
     });
-    const url = (both?.adjuntos as { attachments: { url: string }[] }).attachments[0]?.url ?? '';
+    const { attachments } = (both?.adjuntos ?? { attachments: [] }) as { attachments: { url: string }[] };
+    const url = attachments[0]?.url ?? '';
     const pdf = await server.get(new URL(url).pathname);
     expect(pdf.rawPayload.toString('latin1')).toMatch(/^%PDF-1\.\d/);
   });

@@ -2,8 +2,7 @@ import { resetPassword } from '../account/recovery-mail';
 import { login } from '../account/sign-in';
 import { logout } from '../account/sign-out';
 import type { App } from '../app';
-import { notificar, receiptFromCamera, receiptFromDocuments } from '../finance/payment-notice';
-import { generateCupon, gotoPagar, pagar } from '../finance/payments';
+import { financeControls } from '../finance/pages';
 import { toggleCollapsible } from './collapsible';
 import { lastAddressPart } from './dom';
 import { loadInfo } from './home';
@@ -57,27 +56,7 @@ const CONTROLS: readonly Control[] = [
       loadInfo(app, true);
     },
   },
-  { selector: '.imagen-pago', handle: (app, button) => pagar(app, button) },
-  { selector: '.receipt-camera', handle: (app, button) => receiptFromCamera(app, button.closest('.page') ?? document) },
-  {
-    selector: '.receipt-documents',
-    handle: (app, button) => receiptFromDocuments(app, button.closest('.page') ?? document),
-  },
-  { selector: '#submit_pay1', handle: (app, button) => notificar(app, button.closest('.page') ?? document) },
-  {
-    selector: '.gotoPagar',
-    handle: (app, _button, event) => {
-      event.preventDefault();
-      gotoPagar(app);
-    },
-  },
-  {
-    selector: '.cupon-pago',
-    handle: (app, _button, event) => {
-      event.preventDefault();
-      generateCupon(app);
-    },
-  },
+  ...financeControls,
   {
     selector: '.pago-cerrar',
     handle: (app, link, event) => {
@@ -87,13 +66,6 @@ const CONTROLS: readonly Control[] = [
     },
   },
   { selector: '.colapsar', handle: (_app, header) => toggleCollapsible(header) },
-  {
-    selector: '.download-pdf',
-    handle: (app, row, event) => {
-      event.preventDefault();
-      import('../finance/settlements').then((m) => m.downloadLiquidacion(app, row.dataset.date ?? ''));
-    },
-  },
   {
     selector: '#index_bar',
     handle: (app, _tab, event) => {

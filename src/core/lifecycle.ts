@@ -1,11 +1,7 @@
 import type { Router } from 'framework7/types';
 import type { App } from '../app';
 import { claimPageHooks } from '../claims/pages';
-import { load_saldo, load_saldo_cta_cte } from '../finance/balance';
-import { loadAvisoDePago } from '../finance/expense-bill';
-import { prepareNoticeForm, takeSharedReceipt } from '../finance/payment-notice';
-import { loadPagos } from '../finance/payments';
-import { loadMisPagos } from '../finance/payments-made';
+import { financePageHooks } from '../finance/pages';
 import { lastAddressPart } from './dom';
 import { loadInfo, refreshFront } from './home';
 import { currentAddress, HOME_ROUTE } from './navigation';
@@ -30,59 +26,9 @@ const PAGE_HOOKS: Readonly<Record<string, PageHooks>> = {
     setUp: [(app) => refreshFront(app), (app) => loadInfo(app)],
     shown: [(app) => loadInfo(app)],
   },
-  micuenta: { shown: [(app) => load_saldo(app)] },
   ...claimPageHooks,
-  pagos: {
-    setUp: [(app, page) => prepareNoticeForm(app, page.el)],
-    shown: [
-      (app, page) =>
-        loadPagos(app, page.el, page.query.item ?? '', () => {
-          if (page.query.mode === 'intent') takeSharedReceipt(app, page.el);
-        }),
-    ],
-  },
-  avisoDePago: { shown: [(app, page) => loadAvisoDePago(app, page.el)] },
-  mis_pagos: { shown: [(app, page) => loadMisPagos(app, page.el)] },
-  // the statement, settlements and expense pages load their code with them, off the first screen
-  ctacte: {
-    shown: [
-      (app, page) =>
-        void import('../finance/statement').then(({ cuentaCorriente }) => {
-          cuentaCorriente(app, page.el);
-          load_saldo_cta_cte(app);
-        }, ignore),
-    ],
-  },
-  liquidaciones: {
-    shown: [
-      (app, page) => void import('../finance/settlements').then((m) => m.liquidaciones(app, page.el), ignore),
-    ],
-  },
-  gastos: {
-    setUp: [
-      (app, page) =>
-        void Promise.all([import('../finance/expenses'), import('../finance/expense-periods')]).then(
-          ([expenses, periods]) => {
-            expenses.resetGastosView(app);
-            expenses.wireGastosPage(app, page.el);
-            periods.wirePeriodSelector(app, page.el);
-            periods.loadPeriodos(app, page.el);
-          },
-          ignore,
-        ),
-    ],
-  },
-  // the expense period's searchable choice page
-  'smart-periodo': {
-    setUp: [
-      (app, page) =>
-        void import('../finance/expense-periods').then((m) => m.renderPeriodChoices(app, page.el), ignore),
-    ],
-  },
+  ...financePageHooks,
 };
-
-/** A page's code that failed to load leaves the page as its layout drew it. */
-function ignore(): void {}
 
 const PORTRAIT_PAGES = ['micuenta', 'votaciones'];
 

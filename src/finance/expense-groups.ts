@@ -69,7 +69,7 @@ export function _formatCurrencyGastos(amount: unknown): string {
 }
 
 /** The key an expense is grouped by in the mode; the other field is the item's second one. */
-export function groupKey(expense: Expense, mode: GastosMode): string {
+function groupKey(expense: Expense, mode: GastosMode): string {
   const key = textOf(mode === 'rubro' ? expense.rubro : expense.provider_name);
   if (key !== '') return key;
   return mode === 'rubro' ? 'Sin rubro' : 'Sin proveedor';

@@ -17,8 +17,8 @@ interface Period {
   period_num?: unknown;
 }
 
-export const NO_PERIOD = '(Ninguno)';
-export const CHOICE_PAGE = '/smart-periodo';
+const NO_PERIOD = '(Ninguno)';
+const CHOICE_PAGE = '/smart-periodo';
 
 /** A period number as a link or the server names it: equal as text, or as numbers ("07" and 7). */
 export function samePeriod(periodNum: unknown, requested: string): boolean {
@@ -41,7 +41,7 @@ export function periodOptions(
 
 function showChoice(page: HTMLElement, select: HTMLSelectElement): void {
   const label = page.querySelector<HTMLElement>('.gastos-periodo-valor');
-  if (label) label.textContent = select.selectedOptions[0]?.textContent ?? NO_PERIOD;
+  if (label) label.textContent = select.options[select.selectedIndex]?.textContent ?? NO_PERIOD;
 }
 
 /** The building's periods into the selector, the requested one chosen; then that period's expenses. */
@@ -61,7 +61,14 @@ export async function loadPeriodos(app: App, page: HTMLElement): Promise<void> {
   const { options, selected } = periodOptions(periods, app.state.period);
   // a request that found its period is used up; one that found none waits for the next opening
   if (selected >= 0) app.state.period = undefined;
-  select.replaceChildren(...options.map(({ value, label }) => new Option(label, value)));
+  select.replaceChildren(
+    ...options.map(({ value, label }) => {
+      const option = document.createElement('option');
+      option.value = value;
+      option.textContent = label;
+      return option;
+    }),
+  );
   select.selectedIndex = selected;
   showChoice(page, select);
   select.addEventListener('change', () => {
@@ -75,7 +82,7 @@ export async function loadPeriodos(app: App, page: HTMLElement): Promise<void> {
 let choosing: HTMLSelectElement | null = null;
 
 /** Opens the searchable choice page for the page's period selector. */
-export function openPeriodChoice(app: App, page: HTMLElement): void {
+function openPeriodChoice(app: App, page: HTMLElement): void {
   const select = page.querySelector<HTMLSelectElement>('.gastos-periodo-select');
   if (!select) return;
   choosing = select;

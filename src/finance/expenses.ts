@@ -224,9 +224,12 @@ export async function popoverAdjuntos(app: App, pill: HTMLElement, outflowId: st
   const popover = popovers.get(page) ?? page.querySelector<HTMLElement>('.popover-adjuntos');
   if (!popover) return;
   popovers.set(page, popover);
-  const [outcome] = await Promise.all([
+  const [outcome, ready] = await Promise.all([
     app.api.owners<AttachmentsReply>('57', { busy: 'Cargando ...', values: { outflow_id: outflowId } }),
-    useWidget(app, 'popover'),
+    useWidget(app, 'popover').then(
+      () => true,
+      () => false,
+    ),
   ]);
   if (!outcome.ok) return;
   if (!outcome.accepted) {
@@ -239,7 +242,7 @@ export async function popoverAdjuntos(app: App, pill: HTMLElement, outflowId: st
     ? [...listOf(adjuntos.attachments), ...listOf(adjuntos.ticket_attachments)]
     : [];
   const list = popover.querySelector<HTMLElement>('.lista-adjuntos');
-  if (!list) return;
+  if (!list || !ready) return;
   const drawn = document.createElement('ul');
   drawn.className = 'lista-adjuntos';
   render(attachmentLinks(app, links), drawn);

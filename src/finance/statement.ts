@@ -25,7 +25,7 @@ interface DocumentReply {
 }
 
 /** A credit shows whenever `haber` has a value: anything but missing, null, empty text or the number 0. */
-export function hasHaber(haber: unknown): boolean {
+function hasHaber(haber: unknown): boolean {
   return haber !== undefined && haber !== null && haber !== '' && haber !== 0;
 }
 
@@ -41,6 +41,24 @@ export function amountCell(
 /** Only the server's "comprobanteClass" makes a download icon; any other value is no document. */
 export function hasDocument(movement: Movement): boolean {
   return movement.comprobante_class === 'comprobanteClass';
+}
+
+/** Rows drawn at a time: a long statement grows as it is scrolled, so a search or a display stays quick. */
+const BATCH = 50;
+
+/** Search keys, in the reply's order: the concept and the date line, as the search reads them. */
+export function searchKeys(movements: readonly Movement[]): string[] {
+  return movements.map((m) => searchKey(`${textOf(m.concepto)} ${textOf(m.date)}`));
+}
+
+/** The positions of the movements whose key holds the query; all of them for an empty query. */
+export function matching(keys: readonly string[], query: string): number[] {
+  const wanted = searchKey(query.trim());
+  const found: number[] = [];
+  keys.forEach((key, index) => {
+    if (wanted === '' || key.includes(wanted)) found.push(index);
+  });
+  return found;
 }
 
 const DOWNLOAD_ICON = html`<svg class="icon-svg" viewBox="0 0 24 24" aria-hidden="true">
@@ -93,24 +111,6 @@ export function generateNote(app: App, id: string): Promise<void> {
   return fetchDocument(app, { note_id: id, mode: 'note' });
 }
 
-/** Rows drawn at a time: a long statement grows as it is scrolled, so a search or a display stays quick. */
-export const BATCH = 50;
-
-/** Search keys, in the reply's order: the concept and the date line, as the search reads them. */
-export function searchKeys(movements: readonly Movement[]): string[] {
-  return movements.map((m) => searchKey(`${textOf(m.concepto)} ${textOf(m.date)}`));
-}
-
-/** The positions of the movements whose key holds the query; all of them for an empty query. */
-export function matching(keys: readonly string[], query: string): number[] {
-  const wanted = searchKey(query.trim());
-  const found: number[] = [];
-  keys.forEach((key, index) => {
-    if (wanted === '' || key.includes(wanted)) found.push(index);
-  });
-  return found;
-}
-
 interface StatementView {
   list: HTMLElement;
   input: HTMLInputElement | null;
@@ -120,6 +120,8 @@ interface StatementView {
   matches: number[];
   drawn: number;
   moneda: string | undefined;
+  /** Watches the end of the list while rows are left to draw. */
+  watchEnd: () => void;
 }
 
 function draw(view: StatementView): void {
@@ -127,6 +129,7 @@ function draw(view: StatementView): void {
     view.matches.slice(0, view.drawn).map((index) => row(view.movements[index] ?? {}, view.moneda)),
     view.list,
   );
+  if (view.drawn < view.matches.length) view.watchEnd();
 }
 
 /** Filters the rows kept in memory by the query in the search field; none left shows "Oops! nada por aquí". */
@@ -155,19 +158,25 @@ function viewOf(app: App, page: HTMLElement, list: HTMLElement): StatementView {
     matches: [],
     drawn: BATCH,
     moneda: undefined,
+    watchEnd: () => undefined,
   };
   views.set(page, view);
   wireSearchBar(page, () => search(view));
-  const more = page.querySelector('.ctacte-mas');
-  if (more) {
-    new IntersectionObserver(
+  const end = page.querySelector('.ctacte-mas');
+  if (end) {
+    const observer = new IntersectionObserver(
       (entries) => {
         if (!entries.some((entry) => entry.isIntersecting) || view.drawn >= view.matches.length) return;
         view.drawn += BATCH;
         draw(view);
       },
       { root: page.querySelector('.page-content'), rootMargin: '400px' },
-    ).observe(more);
+    );
+    // observing anew reports at once whether the end is still in sight after a drawing
+    view.watchEnd = () => {
+      observer.unobserve(end);
+      observer.observe(end);
+    };
   }
   list.addEventListener('click', (event) => {
     const icon =

@@ -1,0 +1,131 @@
+/// <reference types="node" />
+import type { Page } from 'playwright-core';
+import type { Bench } from './measures.ts';
+
+/** The benchmark volumes, which the demo server seeds at a scale above 1. */
+const EXPENSES = 10_000;
+const MOVEMENTS = 2_000;
+
+/** One signed-in owner for all the finance figures, on the home page. */
+async function signedInHome(bench: Bench): Promise<Page> {
+  const [browser, url] = await Promise.all([bench.browser(), bench.url()]);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-AR' });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('.popup-login-btn').click();
+  await page.locator('#usuario').fill('1001');
+  await page.locator('#contrasena').fill('demo1001');
+  await page.locator('#submit_login').click();
+  await page.locator('.page-current #saldo_init', { hasText: 'SALDO' }).waitFor();
+  return page;
+}
+
+let owner: Promise<Page> | undefined;
+
+function ownerPage(bench: Bench): Promise<Page> {
+  owner ??= signedInHome(bench);
+  return owner;
+}
+
+const currentName = (page: Page) => page.locator('.page-current').getAttribute('data-name');
+
+/** Back to the home page, so that the next page opened is built afresh. */
+async function home(page: Page): Promise<void> {
+  for (let name = await currentName(page); name !== 'index'; name = await currentName(page)) {
+    await page.locator('.page-current .link.back').click();
+    await page.waitForFunction(
+      (left) =>
+        document.querySelector('.page-current')?.getAttribute('data-name') !== left &&
+        !document.querySelector('.router-transition'),
+      name,
+    );
+  }
+}
+
+async function openShortcut(page: Page, text: string): Promise<void> {
+  await home(page);
+  await page.locator('.page-current .shortcut', { hasText: text }).click();
+}
+
+/** Regrouping the period's expenses by the other mode and drawing them, layout included; no request. */
+export async function gastosGroupDrawMs(bench: Bench): Promise<number> {
+  const page = await ownerPage(bench);
+  if ((await page.locator('.page-current').getAttribute('data-name')) !== 'gastos') {
+    const reply = page.waitForResponse(
+      (r) => new URLSearchParams(r.request().postData() ?? '').get('id') === '56',
+    );
+    await openShortcut(page, 'Gastos');
+    const listed = ((await (await reply).json()) as { gastos?: unknown[] }).gastos?.length;
+    if (listed !== EXPENSES)
+      throw new Error(`the period lists ${listed} expenses, not ${EXPENSES}: seed at a scale above 1`);
+  }
+  await page.locator('.page-current .gastos-grupo').first().waitFor();
+  return page.evaluate(() => {
+    const other = document.querySelector<HTMLElement>('.page-current .gastos-modo:not(.active)');
+    if (!other) throw new Error('no mode button');
+    const start = performance.now();
+    other.click();
+    document.body.getBoundingClientRect();
+    return performance.now() - start;
+  });
+}
+
+/**
+ * From the arrival of the 2,000-movement reply to the statement on screen, laid out: the rows it draws at
+ * once (the rest come as it is scrolled).
+ */
+export async function ctacteRenderMs(bench: Bench): Promise<number> {
+  const page = await ownerPage(bench);
+  await home(page);
+  const reply = page.waitForResponse(
+    (r) => new URLSearchParams(r.request().postData() ?? '').get('id') === '27',
+  );
+  const rendered = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const observer = new MutationObserver(() => {
+          const list = document.getElementById('lista-ctacte');
+          if (!list || list.children.length === 0) return;
+          observer.disconnect();
+          document.body.getBoundingClientRect();
+          const end = performance.now();
+          // the statement is by far the largest reply of the page
+          const replies = performance
+            .getEntriesByType('resource')
+            .filter((entry): entry is PerformanceResourceTiming => entry.name.includes('/apis/api.php'))
+            .sort((a, b) => b.encodedBodySize - a.encodedBodySize);
+          resolve(end - (replies[0]?.responseEnd ?? end));
+        });
+        performance.clearResourceTimings();
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
+  await page.locator('.page-current .shortcut', { hasText: 'Cta cte' }).click();
+  const listed = ((await (await reply).json()) as { movimientos?: unknown[] }).movimientos?.length;
+  if (listed !== MOVEMENTS)
+    throw new Error(`the statement lists ${listed} movements, not ${MOVEMENTS}: seed at a scale above 1`);
+  return rendered;
+}
+
+/** One keystroke in the statement's search: filtering the 2,000 rows and laying out what is left. */
+export async function ctacteSearchKeystrokeMs(bench: Bench): Promise<number> {
+  const page = await ownerPage(bench);
+  if ((await page.locator('.page-current').getAttribute('data-name')) !== 'ctacte') {
+    await openShortcut(page, 'Cta cte');
+  }
+  await page.locator('.page-current #lista-ctacte > li').first().waitFor();
+  return page.evaluate(() => {
+    const input = document.querySelector<HTMLInputElement>('.page-current .app-searchbar input');
+    if (!input) throw new Error('no search field');
+    const times: number[] = [];
+    for (const text of ['', 'p', '']) {
+      const start = performance.now();
+      input.value = text;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      document.body.getBoundingClientRect();
+      times.push(performance.now() - start);
+    }
+    // the middle one: from every row shown to those that match
+    return times[1] ?? Number.NaN;
+  });
+}
