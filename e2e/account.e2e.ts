@@ -255,6 +255,24 @@ test.describe('"Primer ingreso"', () => {
     expect(request?.postData()).toBe('action=run_app&id=-33&user=2001&modeApp=1');
   });
 
+  for (const [detail, alert] of [
+    [
+      'false_mail',
+      'No existe email asociado a su cuenta.\nPor favor, comuníquese con su administración para registrar su email\ny poder continuar con el proceso de recuperación de contraseña.\n Muchas gracias',
+    ],
+    ['false_user', 'Usuario inexistente.\nPor favor, comuníquese con su administración.\n'],
+    ['false_email_error', 'El email no pudo enviarse.\nPor favor, comuníquese con su administración.\n'],
+  ]) {
+    test(`the server's "${detail}" is explained`, async ({ page, openApp }) => {
+      await openApp();
+      await page.route('**/apis/api.php*', (route) => route.fulfill({ json: { detail, valid: 0 } }));
+      await page.getByText('Gestionar contraseña').click();
+      const asked = answerDialogs(page, 'accept');
+      await page.locator('#recoveryBtn').click();
+      await expect.poll(() => asked.map((d) => d.message)).toEqual([alert]);
+    });
+  }
+
   test('an unknown word from the server falls back to its number', async ({ page, openApp }) => {
     await openApp();
     await page.route('**/apis/api.php*', (route) => route.fulfill({ json: { detail: 'raro' } }));
