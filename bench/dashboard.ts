@@ -17,6 +17,8 @@ export async function signInDashboardMs(bench: Bench): Promise<number> {
     await page.locator('.popup-login-btn').click();
     await page.locator('#usuario').fill('1001');
     await page.locator('#contrasena').fill('demo1001');
+    // The figure starts at the press on "Ingresar", once the form has finished sliding in.
+    await page.waitForFunction(() => document.querySelector('.popup-ingreso')?.getAnimations().length === 0);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const start = await page.evaluate(() => performance.now());

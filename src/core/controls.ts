@@ -5,7 +5,7 @@ import type { App } from '../app';
 import { financeControls } from '../finance/pages';
 import { toggleCollapsible } from './collapsible';
 import { lastAddressPart } from './dom';
-import { loadInfo } from './home';
+import { loadInfo, preloadDashboard } from './home';
 import { goToPage, HOME_ROUTE, refreshTabbar } from './navigation';
 
 interface Control {
@@ -21,6 +21,7 @@ function closePopupOf(app: App, control: HTMLElement): void {
 }
 
 const CONTROLS: readonly Control[] = [
+  { selector: '.popup-login-btn', handle: () => preloadDashboard() },
   {
     selector: '#submit_login',
     handle: (app, button) => {

@@ -205,6 +205,13 @@ function loadCardStyles(): void {
   import('framework7/components/card/css').catch(() => undefined);
 }
 
+/** While the user types the credentials, what the dashboard will need gets ready. */
+export function preloadDashboard(): void {
+  loadCardStyles();
+  import('./rich-text').catch(() => undefined);
+  import('./unit-carousel').catch(() => undefined);
+}
+
 /** Refreshes the home page for the stored profile; the refresh icon asks for the busy overlay. */
 export function loadInfo(app: App, withOverlay = false): void {
   const { session } = app;
