@@ -1,4 +1,4 @@
-import { answerDialogs, expect, test } from './fixtures';
+import { answerDialogs, expect, signIn, test } from './fixtures';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -58,5 +58,45 @@ test.describe('every start', () => {
     const second = await page.evaluate(() => localStorage.getItem('uid'));
     expect(first).toMatch(UUID_V4);
     expect(second).toMatch(UUID_V4);
+  });
+});
+
+test.describe('moving between pages', () => {
+  test('the back key returns one page, and "Inicio" leads home from anywhere else', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await signIn(page, '1002', 'demo1002');
+    await expect(page.locator('#blog_bar')).toBeVisible();
+    await page.locator('#otros_bar').click();
+    await page.locator('#features').click();
+    await expect(page.locator('.page-current .title')).toHaveText('Mi Cuenta');
+    expect(page.url()).toMatch(/#!\/micuenta$/);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.page-current[data-name="index"]')).toBeVisible();
+    expect(page.url()).toMatch(/#!\/index$/);
+
+    await page.locator('#otros_bar').click();
+    await page.locator('#features').click();
+    await expect(page.locator('.page-current .title')).toHaveText('Mi Cuenta');
+    await page.locator('#otros_bar').click();
+    await page.locator('#home_link_page').click();
+    await expect(page.locator('.page-current[data-name="index"]')).toBeVisible();
+  });
+
+  test('a row of class item-a opens the page its data-route names', async ({ page, openApp }) => {
+    await openApp();
+    await signIn(page, '1002', 'demo1002');
+    await expect(page.locator('#blog_bar')).toBeVisible();
+    await page.evaluate(() => {
+      const row = document.createElement('li');
+      row.className = 'item-a';
+      row.dataset.route = 'micuenta';
+      row.textContent = 'Ir';
+      document.querySelector('.page-current .page-content')?.prepend(row);
+    });
+    await page.locator('.page-current .item-a').click();
+    await expect(page.locator('.page-current .title')).toHaveText('Mi Cuenta');
   });
 });

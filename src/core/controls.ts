@@ -6,7 +6,7 @@ import { financeControls } from '../finance/pages';
 import { toggleCollapsible } from './collapsible';
 import { lastAddressPart } from './dom';
 import { loadInfo, preloadDashboard } from './home';
-import { goToPage, HOME_ROUTE, refreshTabbar } from './navigation';
+import { goToPage, HOME_ROUTE, refreshTabbar, routeOf } from './navigation';
 
 interface Control {
   /** Matched against the tapped element and its ancestors. */
@@ -46,8 +46,9 @@ const CONTROLS: readonly Control[] = [
   {
     selector: '.item-a',
     handle: (app, row) => {
+      // The row names its page, or gives its address with a query.
       const route = row.dataset.route;
-      if (route) app.f7.views.main.router.navigate(route);
+      if (route) app.f7.views.main.router.navigate(route.startsWith('/') ? route : routeOf(route));
     },
   },
   {
