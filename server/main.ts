@@ -18,7 +18,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535)
   throw new Error(`--port must be a port number, not ${values.port}`);
 
 const app = await buildServer({ dbPath: values.db, reset: values.reset, scale: Number(values.scale) });
-await app.listen({ host: '127.0.0.1', port });
+// 'localhost' binds both loopback addresses, so either resolution of the name reaches the server.
+await app.listen({ host: 'localhost', port });
 const address = app.server.address();
 const listening = typeof address === 'object' && address !== null ? address.port : port;
 
