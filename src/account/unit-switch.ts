@@ -9,24 +9,18 @@ export function switchDirect(app: App, userNumber: string, password: string): Pr
 }
 
 function askPassword(app: App, userNumber: string): void {
-  const text =
+  const markup =
     `Ingrese la contraseña para el usuario ${wholeNumber(userNumber)}, o reinicie la contraseña<br>` +
     '<b><a href="#" class="switch-recovery-link">AQUI</a></b>';
-  const prompt = app.f7.dialog.prompt(
-    text,
-    'Cambio de sesión.',
-    (entry: string) => {
-      if (entry === '') app.ui.dialog('Ingrese un valor válido', 'Atención');
-      else switchDirect(app, userNumber, entry);
-    },
-    () => undefined,
-  );
-  prompt.el.querySelector('.switch-recovery-link')?.addEventListener('click', (event) => {
+  const prompt = app.ui.promptPassword('Cambio de sesión.', markup, (entry) => {
+    if (entry === '') app.ui.dialog('Ingrese un valor válido', 'Atención');
+    else switchDirect(app, userNumber, entry);
+  });
+  prompt.querySelector('.switch-recovery-link')?.addEventListener('click', (event) => {
     event.preventDefault();
-    prompt.close();
+    app.ui.closeDialogOf(prompt);
     resetPassword(app, userNumber);
   });
-  prompt.el.querySelector<HTMLInputElement>('.dialog-input')?.setAttribute('type', 'password');
 }
 
 /** Switches to another unit of the same user: at once with its saved password, else after asking for it. */

@@ -77,6 +77,22 @@ export class Ui implements BusyOverlay {
       .open();
   }
 
+  /**
+   * A prompt for a password, OK and Cancel; `markup` is the app's own text, never the server's.
+   * Gives the dialog's element, for the links in its text.
+   */
+  promptPassword(title: string, markup: string, onOk: (entry: string) => void): HTMLElement {
+    const prompt = this.f7.dialog.prompt(markup, escapeHtml(title), onOk, () => undefined);
+    prompt.el.querySelector<HTMLInputElement>('.dialog-input')?.setAttribute('type', 'password');
+    return prompt.el;
+  }
+
+  /** Closes the dialog that holds the element. */
+  closeDialogOf(el: Element): void {
+    const dialog = el.closest<HTMLElement>('.dialog');
+    if (dialog) this.f7.dialog.close(dialog);
+  }
+
   /** Closes every open dialog of the app's own, the busy overlay aside. */
   closeDialogs(): void {
     for (const el of document.querySelectorAll<HTMLElement>('.dialog.modal-in:not(.dialog-preloader)')) {
