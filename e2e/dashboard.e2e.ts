@@ -186,6 +186,17 @@ test.describe('unit switching', () => {
     expect(await page.evaluate(() => localStorage.getItem('usuario'))).toBe('1002');
   });
 
+  test('"AQUI" asks for the recovery e-mail of that unit\'s user', async ({ page, openApp }) => {
+    await signedInHome(page, openApp, '1001');
+    await page.locator('.page-current .uf-card', { hasText: 'UF 4' }).click();
+    const asked = answerDialogs(page, 'accept');
+    const sent = page.waitForRequest((r) => operationOf(r) === '-33');
+    await page.locator('.dialog-text b a', { hasText: 'AQUI' }).click();
+    expect((await sent).postData()).toBe('action=run_app&id=-33&user=1003&modeApp=1');
+    await expect.poll(() => asked.length).toBe(1);
+    expect(asked[0]?.message).toMatch(/^Se envió el link de recuperación de contraseña a: /);
+  });
+
   test('an empty password is not sent', async ({ page, openApp, endpointRequests }) => {
     await signedInHome(page, openApp, '1001');
     await page.locator('.page-current .uf-card', { hasText: 'UF 4' }).click();
