@@ -189,7 +189,7 @@ test.describe('payments made', () => {
     await expect(list.locator('.title')).toHaveText('Mis pagos');
     await expect(list.locator('.payment-made').first()).toBeVisible();
     await expect(list.getByText('No existen informes de pagos en los últimos 60 días.')).toHaveCount(0);
-    await expect(list.locator('.payment-state', { hasText: 'Pendiente' })).toBeVisible();
+    await expect(list.locator('.payment-state', { hasText: 'Pendiente' }).first()).toBeVisible();
     await expect(list.locator('.payment-cancellation:visible')).toContainText('Motivo de cancelación:');
     await list.locator('.payment-attachment').first().click();
     await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(
@@ -247,7 +247,8 @@ test.describe('the receipt', () => {
     await expect(current(page).locator('.title')).toHaveText('Mi Cuenta');
     await page.goto('/');
     await current(page).locator('.shortcut[href="/mis_pagos"]').click();
-    await expect(current(page).locator('.payment-state', { hasText: 'Pendiente' })).toBeVisible();
+    // Other tests of this worker may have notified payments for the same unit before.
+    await expect(current(page).locator('.payment-state', { hasText: 'Pendiente' }).first()).toBeVisible();
   });
 
   test('an upload the server refuses clears the receipt and says so', async ({ page, openApp }) => {
