@@ -79,12 +79,14 @@ test.describe('sign-in', () => {
     expect(await page.evaluate(() => Object.keys(localStorage))).toContain('secure:uf123');
 
     await page.reload();
+    await expect(page.locator('#blog_bar')).toBeVisible();
     await page.evaluate(() => localStorage.removeItem('tokenSolvanta'));
     await page.reload();
+    await expect(page.locator('.page-current .popup-login-btn')).toBeVisible();
     const asked = answerDialogs(page, 'accept');
     await signIn(page, '000123', 'mala');
     await expect.poll(() => asked.map((d) => d.message)).toEqual(['Datos incorrectos']);
-    expect(await page.evaluate(() => Object.keys(localStorage))).not.toContain('secure:uf123');
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage))).not.toContain('secure:uf123');
   });
 
   test('a failed exchange shows what happened', async ({ page, openApp }) => {

@@ -37,6 +37,20 @@ test.describe('the resident dashboard', () => {
     );
   });
 
+  test('a start of the app fills the first home page with one dashboard and one balance request', async ({
+    page,
+    openApp,
+    endpointRequests,
+  }) => {
+    await signedInHome(page, openApp, '1001');
+    await page.waitForLoadState('networkidle');
+    endpointRequests.length = 0;
+    await page.reload();
+    await expect(home(page).locator('#saldo_init')).toHaveText('SALDO DEUDOR');
+    await page.waitForLoadState('networkidle');
+    expect(endpointRequests.map(operationOf).sort()).toEqual(['37', '5']);
+  });
+
   test('a unit at zero is a credit, in green', async ({ page, openApp }) => {
     await signedInHome(page, openApp, '1002');
     await expect(home(page).locator('#saldo_init')).toHaveText('SALDO A FAVOR');
@@ -138,14 +152,19 @@ test.describe('the resident dashboard', () => {
 
   test('a refused balance says "Acceso Denegado. " and signs out', async ({ page, openApp }) => {
     await signedInHome(page, openApp, '1001');
+    // The fresh home page asks twice (set up, then shown); both answers must be in before the refusal.
+    await page.waitForLoadState('networkidle');
     await page.route('**/apis/api.php*', (route) =>
       operationOf(route.request()) === '5' ? route.fulfill({ json: { valid: 0 } }) : route.continue(),
     );
     const asked = answerDialogs(page, 'accept');
     await page.reload();
+    await expect.poll(() => asked.map((d) => d.message)).toContain('Acceso Denegado. ');
+    // The session ends with a restart; storage is read once the new page answers.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('tokenSolvanta')).catch(() => 'restarting'))
+      .toBeNull();
     await expect(page.locator('.page-current .popup-login-btn')).toBeVisible();
-    expect(asked.map((d) => d.message)).toContain('Acceso Denegado. ');
-    expect(await page.evaluate(() => localStorage.getItem('tokenSolvanta'))).toBeNull();
   });
 
   test('a tenant never sees "Encuestas" in the menu, but the home shortcut stays', async ({

@@ -65,9 +65,10 @@ async function boot(): Promise<void> {
     state: {},
     loadInfo: (withOverlay) => loadInfo(app, withOverlay),
   };
+  // The first home page is filled by the start-up sequence; the page hooks serve only pages built later.
+  f7.views.create('#view-main', { url: HOME_ROUTE, main: true });
   installPageHooks(app);
   installControls(app);
-  f7.views.create('#view-main', { url: HOME_ROUTE, main: true });
   initialize(app);
 }
 
