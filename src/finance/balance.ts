@@ -1,4 +1,5 @@
 import { killSession } from '../account/sign-out';
+import { setMaskedAmount } from './money-mask';
 import type { App } from '../app';
 
 export interface BalanceReply {
@@ -65,9 +66,7 @@ export async function load_saldo(app: App): Promise<void> {
   const outcome = await app.api.owners<BalanceReply>('5');
   if (!outcome.ok) return;
   if (!outcome.accepted) return refuse(app);
-  each('input#valor', (field) => {
-    (field as HTMLInputElement).value = '0';
-  });
+  each('input#valor', (field) => setMaskedAmount(field as HTMLInputElement, '0'));
   const balance = readBalance(outcome.reply);
   if (!balance) return;
   const { state, text } = balance;
