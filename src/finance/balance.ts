@@ -1,6 +1,6 @@
 import { killSession } from '../account/sign-out';
-import { setMaskedAmount } from './money-mask';
 import type { App } from '../app';
+import { setMaskedAmount } from './money-mask';
 
 export interface BalanceReply {
   valid?: unknown;
