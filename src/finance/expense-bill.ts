@@ -3,6 +3,7 @@ import type { App } from '../app';
 import { textOf } from '../core/format';
 import { equalsOne } from '../core/reply-tests';
 import { formatMoney } from './balance';
+import { positiveShares } from './chart-shares';
 
 interface BillItem {
   desc?: unknown;
@@ -49,7 +50,7 @@ export function itemColour(index: number): string | undefined {
   return ITEM_COLOURS[index];
 }
 
-export interface DonutSegment {
+export interface BillChartSegment {
   colour: string | undefined;
   label: string;
   /** Dash length and offset on a circle of circumference 100. */
@@ -58,21 +59,21 @@ export interface DonutSegment {
 }
 
 /** Segments sized by value; negative or non-numeric values take no room. */
-export function donutSegments(items: ReadonlyArray<{ label: string; value: number }>): DonutSegment[] {
-  const sizes = items.map((item) => (Number.isFinite(item.value) && item.value > 0 ? item.value : 0));
-  const total = sizes.reduce((sum, size) => sum + size, 0);
-  let start = 0;
-  return items.map((item, index) => {
-    const dash = total > 0 ? ((sizes[index] ?? 0) / total) * 100 : 0;
-    const segment = { colour: itemColour(index), label: item.label, dash, offset: start };
-    start += dash;
-    return segment;
-  });
+export function billChartSegments(
+  items: ReadonlyArray<{ label: string; value: number }>,
+): BillChartSegment[] {
+  const shares = positiveShares(items.map((item) => item.value));
+  return items.map((item, index) => ({
+    colour: itemColour(index),
+    label: item.label,
+    dash: (shares[index]?.share ?? 0) * 100,
+    offset: (shares[index]?.start ?? 0) * 100,
+  }));
 }
 
 const RADIUS = 100 / (2 * Math.PI);
 
-function donut(segments: readonly DonutSegment[]): TemplateResult {
+function donut(segments: readonly BillChartSegment[]): TemplateResult {
   return html`<svg class="bill-donut" width="150" height="150" viewBox="0 0 42 42" role="img">
     ${segments.map(
       (
@@ -114,7 +115,9 @@ function fillBill(app: App, page: HTMLElement, detalle: NonNullable<ExpenseBillR
   const chart = page.querySelector<HTMLElement>('.bill-chart');
   if (chart) {
     render(
-      donut(donutSegments(items.map((item) => ({ label: textOf(item.desc), value: Number(item.value) })))),
+      donut(
+        billChartSegments(items.map((item) => ({ label: textOf(item.desc), value: Number(item.value) }))),
+      ),
       chart,
     );
   }

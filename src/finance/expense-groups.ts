@@ -1,4 +1,5 @@
 import { textOf } from '../core/format';
+import { positiveShares } from './chart-shares';
 
 export interface Expense {
   id?: unknown;
@@ -122,17 +123,14 @@ export interface DonutSegment {
  */
 export function donutSegments(groups: readonly ExpenseGroup[]): DonutSegment[] | null {
   if (grandTotal(groups) <= 0) return null;
-  const spent = groups.reduce((sum, group) => sum + Math.max(group.total, 0), 0);
-  let start = 0;
-  return groups.map((group) => {
-    const share = Math.max(group.total, 0) / spent;
+  const shares = positiveShares(groups.map((group) => group.total));
+  return groups.map((group, index) => {
+    const { share, start } = shares[index] ?? { share: 0, start: 0 };
     const dash = share * CIRCUMFERENCE;
-    const segment = {
+    return {
       colour: group.colour,
       dasharray: `${decimals(dash, 3)} ${decimals(CIRCUMFERENCE - dash, 3)}`,
       rotation: decimals(-90 + start * 360, 3),
     };
-    start += share;
-    return segment;
   });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { donutSegments, itemColour } from './expense-bill';
+import { billChartSegments, itemColour } from './expense-bill';
 import { bareAmount, escapePatternText, moneyMaskOptions, normaliseAmount } from './money-mask';
 import { noticeValues } from './payment-notice';
 import { paymentStep } from './payments';
@@ -83,7 +83,7 @@ describe('the expense bill chart', () => {
   });
 
   it('sizes segments by value, one after the other', () => {
-    const segments = donutSegments([
+    const segments = billChartSegments([
       { label: 'A', value: 100 },
       { label: 'B', value: 300 },
       { label: 'C', value: -50 },
@@ -96,7 +96,7 @@ describe('the expense bill chart', () => {
   });
 
   it('draws nothing when there is nothing to share', () => {
-    expect(donutSegments([{ label: 'A', value: 0 }]).map((s) => s.dash)).toEqual([0]);
+    expect(billChartSegments([{ label: 'A', value: 0 }]).map((s) => s.dash)).toEqual([0]);
   });
 });
 
