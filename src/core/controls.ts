@@ -15,9 +15,9 @@ interface Control {
 }
 
 /** Controls that pages build at run time, answered once for the whole document. */
-function closePopupOf(app: App, control: HTMLElement): void {
+function closePopupOf(app: App, control: HTMLElement, animate = true): void {
   const popup = control.closest<HTMLElement>('.popup');
-  if (popup) app.f7.popup.close(popup);
+  if (popup) app.f7.popup.close(popup, animate);
 }
 
 const CONTROLS: readonly Control[] = [
@@ -25,7 +25,8 @@ const CONTROLS: readonly Control[] = [
   {
     selector: '#submit_login',
     handle: (app, button) => {
-      closePopupOf(app, button);
+      // No slide-out: the busy overlay takes its place at once.
+      closePopupOf(app, button, false);
       login(app, '', '');
     },
   },
