@@ -7,6 +7,8 @@ const config: CapacitorConfig = {
   plugins: {
     // fetch and FormData uploads go through the native HTTP stack, free of the web view's CORS rules
     CapacitorHttp: { enabled: true },
+    // iOS shows messages that arrive in the foreground; Android's are posted by the app itself
+    FirebaseMessaging: { presentationOptions: ['alert', 'badge', 'sound'] },
   },
 };
 

@@ -14,15 +14,16 @@ import './styles/app.css';
 import { SessionRecord } from './account/session';
 import type { App } from './app';
 import { Api } from './core/api';
-import { installControls } from './core/controls';
-import { loadInfo } from './core/home';
-import { installPageHooks } from './core/lifecycle';
 import { HOME_ROUTE } from './core/navigation';
-import { buildRoutes, indexPage } from './core/routes';
-import { initialize } from './core/startup';
 import { Ui } from './core/ui';
+import { loadInfo } from './home/dashboard';
+import indexPage from './pages/index.html?raw';
 import { platform } from './platform';
 import { serverBase } from './settings';
+import { installControls } from './shell/controls';
+import { installPageHooks } from './shell/lifecycle';
+import { buildRoutes } from './shell/routes';
+import { initialize } from './shell/startup';
 
 Framework7.use([Dialog, Panel, Popup, Preloader]);
 

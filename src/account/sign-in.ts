@@ -68,7 +68,13 @@ export async function login(
     return;
   }
   const code = signInCode(outcome.reply.valid);
-  if (code === null) return;
+  if (code === null) {
+    // A reply the app cannot read is a failure of the exchange, not a silent no.
+    await app.ui.alert(
+      describeFailure({ kind: 'parse', status: 200, statusText: '', body: JSON.stringify(outcome.reply) }),
+    );
+    return;
+  }
   if (code === 0) {
     app.session.remove(savedPasswordKey(usuario)).catch(() => undefined);
     await app.ui.alert('Datos incorrectos');

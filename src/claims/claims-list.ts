@@ -1,10 +1,11 @@
 import { html, nothing, render } from 'lit-html';
 import type { App } from '../app';
-import { actualizarAlertas } from '../core/badges';
 import { reverseDate, textOf, timeOf } from '../core/format';
 import { presence } from '../core/reply-tests';
 import { applySearch, wireSearchBar } from '../core/search-bar';
 import { getCameraOrGallery, type UploadTarget, uploadSharedPicture } from '../core/upload';
+import { actualizarAlertas } from '../home/badges';
+import { CLAIM_PICTURE_UPLOAD, NEW_CLAIM_UPLOAD } from './claim-uploads';
 
 /** One claim head of the list. */
 export interface ClaimHead {
@@ -166,7 +167,7 @@ export async function generarReclamo_(app: App, page: HTMLElement): Promise<void
 
 /** The photo of a claim: "new" for the form of a new claim, "edit" for a further photo of one on file. */
 export function claim_getCameraOrGallery(app: App, owner: 'new' | 'edit', target: UploadTarget): void {
-  getCameraOrGallery(app, owner === 'new' ? 'newClaim' : 'claimPicture', target);
+  getCameraOrGallery(app, owner === 'new' ? NEW_CLAIM_UPLOAD : CLAIM_PICTURE_UPLOAD, target);
 }
 
 /** A picture shared by another app becomes the new claim's photo, once. */
@@ -179,7 +180,7 @@ export async function takeSharedPicture(
   if (query.mode !== 'intent' || uri === undefined) return;
   await app.session.remove('imageUriIntent').catch(() => undefined);
   showForm(page, true);
-  await uploadSharedPicture(app, 'newClaim', { form: page }, uri);
+  await uploadSharedPicture(app, NEW_CLAIM_UPLOAD, { form: page }, uri);
 }
 
 export function setUpReclamos(app: App, page: HTMLElement): void {

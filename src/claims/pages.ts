@@ -1,35 +1,35 @@
-import type { App } from '../app';
-import { refreshTabbar } from '../core/navigation';
-
-interface ClaimsPage {
-  el: HTMLElement;
-  query: Readonly<Record<string, string>>;
-}
-
-type Loader = (app: App, page: ClaimsPage) => void;
+import type { PageDeclaration, PageModule } from '../core/page-module';
+import { refreshTabbar } from '../core/tab-bar';
 
 // Each page's module loads with the page, so that the first screen does not pay for them.
 const messages = () => import('./messages');
 const claimsList = () => import('./claims-list');
 const claimDetail = () => import('./claim-detail');
 const gallery = () => import('./gallery');
+const styles = () => import('../styles/claims.css');
 
-/** The messages' and claims' pages: what runs when each is built, and each time it has come into view. */
-export const claimPageHooks: Readonly<
-  Record<string, { setUp?: readonly Loader[]; shown?: readonly Loader[] }>
-> = {
-  projects: {
+const pages: readonly PageDeclaration[] = [
+  {
+    name: 'projects',
+    layout: () => import('../pages/projects.html?raw'),
+    styles,
     setUp: [(_app, page) => messages().then((m) => m.setUpProjects(page.el))],
     shown: [
       (app, page) => messages().then((m) => m.load_list(app, page.el)),
       () => refreshTabbar('blog_bar'),
     ],
   },
-  mensaje: {
+  {
+    name: 'mensaje',
+    layout: () => import('../pages/mensaje.html?raw'),
+    styles,
     setUp: [(app, page) => messages().then((m) => m.setUpMensaje(app, page.el))],
     shown: [(app, page) => messages().then((m) => m.loadMsg(app, page.el))],
   },
-  reclamos: {
+  {
+    name: 'reclamos',
+    layout: () => import('../pages/reclamos.html?raw'),
+    styles,
     setUp: [(app, page) => claimsList().then((m) => m.setUpReclamos(app, page.el))],
     shown: [
       (app, page) => claimsList().then((m) => m.load_reclamos_page(app, page.el)),
@@ -37,17 +37,26 @@ export const claimPageHooks: Readonly<
       (app, page) => claimsList().then((m) => m.takeSharedPicture(app, page.el, page.query)),
     ],
   },
-  reclamo_detalle: {
+  {
+    name: 'reclamo_detalle',
+    layout: () => import('../pages/reclamo_detalle.html?raw'),
+    styles,
     setUp: [
       (app, page) => claimDetail().then((m) => m.setUpReclamoDetalle(app, page.el, page.query.allowed)),
     ],
     shown: [(app, page) => claimDetail().then((m) => m.loadReclamo(app, page.el, page.query.allowed))],
   },
-  galeria_reclamo: {
+  {
+    name: 'galeria_reclamo',
+    layout: () => import('../pages/galeria_reclamo.html?raw'),
+    styles,
     setUp: [(app, page) => gallery().then((m) => m.setUpGaleria(app, page.el, page.query))],
     shown: [
       (app, page) =>
         gallery().then((m) => m.loadGaleria(app, page.el, page.query.editable, page.query.allowed)),
     ],
   },
-};
+];
+
+/** The messages' and claims' pages; their controls are wired by each page at set-up. */
+export const claimPages: PageModule = { pages };

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClient, HttpExchange } from '../platform/http/definitions';
 import { Api } from './api';
 
@@ -92,5 +92,30 @@ describe('the request routine', () => {
     const { api, sent } = harness(ok('{"error":0}'));
     await api.pay('77', { values: { value: '10.00' } });
     expect(sent[0]?.body).toMatch(/^value=10\.00&action=run_app&id=77&usuario=1001&contrasena=demo1001&/);
+  });
+
+  describe('a reply that never comes', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('ends after 45 s as a network failure, the overlay hidden', async () => {
+      vi.useFakeTimers();
+      const { api, overlay } = harness(() => new Promise<HttpExchange>(() => undefined));
+      const outcome = api.owners('5', { busy: 'Espere...' });
+      await vi.advanceTimersByTimeAsync(44_999);
+      expect(overlay).toEqual(['show Espere...']);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toMatchObject({ ok: false, failure: { kind: 'network', status: 0 } });
+      expect(overlay).toEqual(['show Espere...', 'hide']);
+    });
+
+    it('is still taken when it arrives within the limit', async () => {
+      vi.useFakeTimers();
+      const { api } = harness(
+        () => new Promise((resolve) => setTimeout(() => resolve(ok('{"valid":1}')), 44_000)),
+      );
+      const outcome = api.owners('5');
+      await vi.advanceTimersByTimeAsync(44_000);
+      await expect(outcome).resolves.toMatchObject({ ok: true, accepted: true });
+    });
   });
 });

@@ -10,6 +10,7 @@ import {
 } from './catalogue';
 import { passes } from './reply-tests';
 import { buildFields, encodeForm, type RequestInput, type SessionValues } from './request-body';
+import { REQUEST_TIME_LIMIT_MS, withinTimeLimit } from './time-limit';
 
 export const APP_VERSION = '2.3.3';
 
@@ -60,6 +61,13 @@ export function readReply(
 const PUSH_REGISTRATION_PATH = '/PhonegapPushNotifications/registro.php';
 const PORTAL_LOGIN_PATH = '/webapp/api/security/login_from_solvantaapp?from=solvantaapp';
 
+/** What a request that never answered comes to. */
+const NO_ANSWER: HttpExchange = { kind: 'network', message: 'tiempo de espera agotado' };
+
+function timed(exchange: Promise<HttpExchange>): Promise<HttpExchange> {
+  return withinTimeLimit(exchange, REQUEST_TIME_LIMIT_MS, () => NO_ANSWER);
+}
+
 function networkFailure(error: unknown): TransportFailure {
   const message = error instanceof Error ? error.message : String(error);
   return { kind: 'network', status: 0, statusText: message, body: '' };
@@ -104,12 +112,14 @@ export class Api {
   /** The push registration endpoint takes the user number and the token, nothing else; its reply is not read. */
   async registerPushToken(name: string, regId: string): Promise<void> {
     try {
-      await this.http.postForm(
-        `${this.serverBase}${PUSH_REGISTRATION_PATH}`,
-        encodeForm([
-          ['name', name],
-          ['regId', regId],
-        ]),
+      await timed(
+        this.http.postForm(
+          `${this.serverBase}${PUSH_REGISTRATION_PATH}`,
+          encodeForm([
+            ['name', name],
+            ['regId', regId],
+          ]),
+        ),
       );
     } catch {
       // a failed registration waits for the next sign-in or token renewal
@@ -122,10 +132,9 @@ export class Api {
     contrasena: string,
   ): Promise<Outcome<Reply>> {
     try {
-      const exchange = await this.http.postJson(`${this.serverBase}${PORTAL_LOGIN_PATH}`, {
-        usuario,
-        contrasena,
-      });
+      const exchange = await timed(
+        this.http.postJson(`${this.serverBase}${PORTAL_LOGIN_PATH}`, { usuario, contrasena }),
+      );
       const read = readReply(exchange);
       if (!read.ok) return read;
       return { ok: true, reply: read.reply as Reply, accepted: true };
@@ -138,7 +147,7 @@ export class Api {
     if (options.busy !== undefined) this.overlay.showBusy(options.busy);
     try {
       const body = encodeForm(buildFields(operation, { ...options, id }, this.session));
-      const exchange = await this.http.postForm(this.url(operation.endpoint), body);
+      const exchange = await timed(this.http.postForm(this.url(operation.endpoint), body));
       const read = readReply(exchange, operation);
       if (!read.ok) return read;
       return { ok: true, reply: read.reply as Reply, accepted: passes(operation.test, read.reply) };

@@ -93,6 +93,12 @@ export class Ui implements BusyOverlay {
     if (dialog) this.f7.dialog.close(dialog);
   }
 
+  /** Closes the pop-up that holds the element; without the slide-out where `animate` is false. */
+  closePopupOf(el: Element, animate = true): void {
+    const popup = el.closest<HTMLElement>('.popup');
+    if (popup) this.f7.popup.close(popup, animate);
+  }
+
   /** Closes every open dialog of the app's own, the busy overlay aside. */
   closeDialogs(): void {
     for (const el of document.querySelectorAll<HTMLElement>('.dialog.modal-in:not(.dialog-preloader)')) {

@@ -1,20 +1,33 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AVATAR_UPLOAD } from '../account/avatar-upload';
 import type { App } from '../app';
+import { CLAIM_PICTURE_UPLOAD, NEW_CLAIM_UPLOAD } from '../claims/claim-uploads';
+import { RECEIPT_UPLOAD } from '../finance/receipt-upload';
 import { PickerError } from '../platform/camera/definitions';
 import type { PickedFile, UploadRequest, UploadResult } from '../platform/uploader/definitions';
+import { JOB_PICTURE_UPLOAD, PROVIDER_LOGO_UPLOAD } from '../provider/uploads';
 import {
   getCameraOrGallery,
   getImage,
   openFileBrowser,
   pickerFailureText,
-  UPLOAD_VARIANTS,
   type UploadVariant,
-  type UploadVariantName,
   uploadFields,
   uploadPhoto,
   uploadSharedPicture,
 } from './upload';
+
+// Every feature's variant, run through the one mechanism.
+const VARIANTS = {
+  receipt: RECEIPT_UPLOAD,
+  newClaim: NEW_CLAIM_UPLOAD,
+  claimPicture: CLAIM_PICTURE_UPLOAD,
+  avatar: AVATAR_UPLOAD,
+  jobPicture: JOB_PICTURE_UPLOAD,
+  providerLogo: PROVIDER_LOGO_UPLOAD,
+} as const satisfies Record<string, UploadVariant>;
+type UploadVariantName = keyof typeof VARIANTS;
 
 const SESSION: Record<string, string> = {
   usuario: '1001',
@@ -104,7 +117,7 @@ function harness(
   };
 }
 
-const variantOf = (name: UploadVariantName): UploadVariant => UPLOAD_VARIANTS[name];
+const variantOf = (name: UploadVariantName): UploadVariant => VARIANTS[name];
 
 const target = (h: Harness) => ({ form: h.form, stored: (file: string) => h.stored.push(file) });
 
@@ -155,7 +168,7 @@ describe('the upload request', () => {
     '%s goes to the %s endpoint with its own field between id and the credentials',
     async (name, endpoint, own) => {
       const h = harness();
-      await uploadPhoto(h.app, name, target(h), 'file:///fotos/img_1.jpg');
+      await uploadPhoto(h.app, variantOf(name), target(h), 'file:///fotos/img_1.jpg');
       const [request] = h.uploads;
       expect(request?.url).toBe(`https://srv.test/${endpoint}?version=2.3.3`);
       expect(request?.fields).toEqual([
@@ -174,12 +187,12 @@ describe('the upload request', () => {
     ['sin-barras.jpg', 'sin-barras.jpg'],
   ])('names a picture at %s after its address: %s, JPEG', async (uri, name) => {
     const h = harness();
-    await uploadPhoto(h.app, 'newClaim', target(h), uri);
+    await uploadPhoto(h.app, variantOf('newClaim'), target(h), uri);
     expect(h.uploads[0]?.file).toEqual({ uri, name, type: 'image/jpeg' });
   });
 
   it('reads a session value at sending time, empty when missing', () => {
-    expect(uploadFields(UPLOAD_VARIANTS.jobPicture, { get: () => undefined })).toEqual([
+    expect(uploadFields(JOB_PICTURE_UPLOAD, { get: () => undefined })).toEqual([
       ['action', 'run_app'],
       ['id', '7'],
       ['taskId', ''],
@@ -330,7 +343,7 @@ describe('the end of an upload, by variant', () => {
     ],
   ])('%s, %o', async (name, answer, expected) => {
     const h = harness({ upload: answer });
-    await uploadPhoto(h.app, name, target(h), 'file:///img.jpg');
+    await uploadPhoto(h.app, variantOf(name), target(h), 'file:///img.jpg');
     if (expected.field) expect(h.field(expected.field[0])).toBe(expected.field[1]);
     expect(h.form.querySelector('#attach_action')?.textContent).toBe(expected.status);
     expect(h.seen).toEqual(['overlay off', ...expected.seen]);
@@ -339,7 +352,7 @@ describe('the end of an upload, by variant', () => {
 
   it('leaves the other variants’ fields alone', async () => {
     const h = harness();
-    await uploadPhoto(h.app, 'claimPicture', target(h), 'file:///img.jpg');
+    await uploadPhoto(h.app, variantOf('claimPicture'), target(h), 'file:///img.jpg');
     expect(['attach_file', 'claim_attach_file', 'edit_profile_attach_file'].map(h.field)).toEqual([
       'viejo',
       'viejo',
@@ -368,7 +381,7 @@ describe('capturing a picture', () => {
           return { uri: 'file:///img.jpg', name: '', type: '' };
         },
       });
-      await getImage(h.app, name, target(h), source);
+      await getImage(h.app, variantOf(name), target(h), source);
       expect(during.seen).toEqual(overlay ? [`overlay ${overlay}`] : []);
       if (button) {
         expect(during.button).toEqual({ label: button[1], disabled: true });
@@ -380,7 +393,7 @@ describe('capturing a picture', () => {
   it('asks the picker for quality 50 from the chosen source', async () => {
     const capture = vi.fn(async () => ({ uri: 'file:///img.jpg', name: '', type: '' }));
     const h = harness({ capture });
-    await getImage(h.app, 'newClaim', target(h), 'library');
+    await getImage(h.app, variantOf('newClaim'), target(h), 'library');
     expect(capture).toHaveBeenCalledWith({ source: 'library', quality: 50 });
   });
 
@@ -397,7 +410,7 @@ describe('capturing a picture', () => {
     '%s: a %s failure reported as %j shows %j, uploads nothing and frees the form',
     async (name, source, report, text) => {
       const h = harness({ capture: async () => Promise.reject(new PickerError(report)) });
-      await getImage(h.app, name, target(h), source);
+      await getImage(h.app, variantOf(name), target(h), source);
       expect(h.uploads).toEqual([]);
       expect(h.seen.filter((s) => !s.startsWith('overlay'))).toEqual(text === null ? [] : [`alert ${text}`]);
       expect(h.seen.at(text === null ? -1 : -2)).toBe('overlay off');
@@ -419,7 +432,7 @@ describe('capturing a picture', () => {
 describe('the other ways in', () => {
   it('offers camera, gallery and a bold cancel under "Seleccione."', () => {
     const h = harness();
-    getCameraOrGallery(h.app, 'newClaim', target(h));
+    getCameraOrGallery(h.app, variantOf('newClaim'), target(h));
     expect(h.app.ui.choice).toHaveBeenCalledWith(
       'Seleccione.',
       'Elija si quiere utilizar la cámara o buscará una imágen en su galería',
@@ -445,7 +458,7 @@ describe('the other ways in', () => {
         return { ok: true, status: 200, body: '{"valid":1,"file":"r.pdf"}' };
       },
     });
-    await openFileBrowser(h.app, 'receipt', target(h));
+    await openFileBrowser(h.app, variantOf('receipt'), target(h));
     expect(choose).toHaveBeenCalledWith(['image/jpeg', 'image/gif', 'image/png', 'application/pdf']);
     expect(h.uploads[0]?.file).toEqual({
       uri: 'blob:x/1',
@@ -464,7 +477,7 @@ describe('the other ways in', () => {
         return { ok: true, status: 200, body: '{"valid":1,"file":"s.jpg"}' };
       },
     });
-    await uploadSharedPicture(h.app, 'newClaim', target(h), 'content://media/42');
+    await uploadSharedPicture(h.app, variantOf('newClaim'), target(h), 'content://media/42');
     expect(held).toEqual({ label: 'Enviar consulta', disabled: true });
     expect(h.seen).toEqual(['overlay off']);
     expect(h.field('claim_attach_file')).toBe('s.jpg');
@@ -473,7 +486,23 @@ describe('the other ways in', () => {
 
   it('shows the overlay while a shared receipt uploads', async () => {
     const h = harness();
-    await uploadSharedPicture(h.app, 'receipt', target(h), 'content://media/42');
+    await uploadSharedPicture(h.app, variantOf('receipt'), target(h), 'content://media/42');
     expect(h.seen).toEqual(['overlay Por favor espere...', 'overlay off']);
+  });
+
+  describe('an upload that never answers', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('ends after two minutes as a connection failure, button and overlay released', async () => {
+      vi.useFakeTimers();
+      const h = harness({ upload: () => new Promise<UploadResult>(() => undefined) });
+      const done = uploadSharedPicture(h.app, variantOf('receipt'), target(h), 'content://media/42');
+      await vi.advanceTimersByTimeAsync(119_999);
+      expect(h.button('submit_pay1').disabled).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(h.seen).toEqual(['overlay Por favor espere...', 'overlay off', `alert ${CODE_3}`]);
+      expect(h.button('submit_pay1')).toEqual({ label: 'Notificar', disabled: false });
+    });
   });
 });

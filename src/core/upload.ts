@@ -11,6 +11,7 @@ import { UPLOADS } from './catalogue';
 import { lastAddressPart } from './dom';
 import { textOf } from './format';
 import { equalsOne } from './reply-tests';
+import { UPLOAD_TIME_LIMIT_MS, withinTimeLimit } from './time-limit';
 
 /** What the upload operation answers; the last three come with receipts only. */
 export interface UploadReply {
@@ -33,7 +34,7 @@ interface Message {
  */
 export type PickerFailure = 'byReport' | { text: string; withReport: boolean };
 
-/** One row of the variant table: everything in which a variant departs from the mechanism. */
+/** A variant of the upload, which its feature hands in: everything in which it departs from the mechanism. */
 export interface UploadVariant {
   upload: keyof typeof UPLOADS;
   /** Sent between `id` and the credentials: a fixed value or one read from the session record. */
@@ -55,86 +56,17 @@ export interface UploadVariant {
   failure: Message & { withCode: boolean };
 }
 
-const WAIT = 'Por favor espere...';
-const IMAGE_FAILED = 'Falló la carga de imagen';
-const PICTURE_REFUSED = 'La carga de la imagen ha fallado.';
-const FILE_FAILED = 'La carga del archivo ha fallado.';
-const ERROR_CODE = 'Ha ocurrido un error: Code = ';
-const CLAIM_SENDING = 'Cargando adjunto... por favor espere';
-const BY_REPORT = { camera: 'byReport', library: 'byReport' } as const;
+/** The mechanism's own texts, which the variants share. */
+export const UPLOAD_TEXTS = {
+  wait: 'Por favor espere...',
+  imageFailed: 'Falló la carga de imagen',
+  pictureRefused: 'La carga de la imagen ha fallado.',
+  fileFailed: 'La carga del archivo ha fallado.',
+  errorCode: 'Ha ocurrido un error: Code = ',
+} as const;
 
-export const UPLOAD_VARIANTS = {
-  receipt: {
-    upload: 'ownersFile',
-    capturing: { camera: WAIT, library: WAIT },
-    button: { id: 'submit_pay1', label: 'Notificar', showsCapturingText: false },
-    pickerFailure: BY_REPORT,
-    fileField: 'attach_file',
-    status: { sending: 'Cargando comprobante...espere', accepted: 'Comprobante cargado' },
-    sharedOverlay: WAIT,
-    refused: { box: 'alert', text: 'La carga del comprobante hay fallado.' },
-    failure: { box: 'alert', text: ERROR_CODE, withCode: true },
-  },
-  newClaim: {
-    upload: 'ownersFile',
-    ownField: { name: 'mode', value: 'claim' },
-    capturing: { camera: WAIT, library: 'Cargando imagen...' },
-    button: { id: 'generarReclamo', label: 'Enviar consulta', showsCapturingText: true },
-    pickerFailure: BY_REPORT,
-    fileField: 'claim_attach_file',
-    status: { sending: CLAIM_SENDING, accepted: 'Imagen cargada' },
-    refused: { box: 'alert', text: PICTURE_REFUSED },
-    failure: { box: 'alert', text: ERROR_CODE, withCode: true },
-  },
-  claimPicture: {
-    upload: 'ownersFile',
-    ownField: { name: 'mode', value: 'claim' },
-    capturing: { camera: WAIT },
-    pickerFailure: BY_REPORT,
-    fileField: 'edit_claim_attach_file',
-    status: { sending: CLAIM_SENDING },
-    refused: { box: 'alert', text: PICTURE_REFUSED },
-    failure: { box: 'alert', text: ERROR_CODE, withCode: true },
-  },
-  avatar: {
-    upload: 'ownersFile',
-    ownField: { name: 'mode', value: 'profile' },
-    capturing: {},
-    pickerFailure: {
-      camera: { text: IMAGE_FAILED, withReport: false },
-      library: { text: IMAGE_FAILED, withReport: false },
-    },
-    fileField: 'edit_profile_attach_file',
-    refused: { box: 'dialog', text: PICTURE_REFUSED },
-    failure: { box: 'dialog', text: ERROR_CODE, withCode: true },
-  },
-  jobPicture: {
-    upload: 'providerJobPicture',
-    ownField: { name: 'taskId', sessionKey: 'taskId' },
-    capturing: {},
-    pickerFailure: {
-      camera: { text: IMAGE_FAILED, withReport: false },
-      library: { text: IMAGE_FAILED, withReport: true },
-    },
-    fileField: 'edit_task_attach_file',
-    refused: { box: 'alert', text: FILE_FAILED },
-    failure: { box: 'alert', text: FILE_FAILED, withCode: false },
-  },
-  providerLogo: {
-    upload: 'providerLogo',
-    ownField: { name: 'provider_id', sessionKey: 'provider_id' },
-    capturing: {},
-    pickerFailure: {
-      camera: { text: IMAGE_FAILED, withReport: true },
-      library: { text: IMAGE_FAILED, withReport: true },
-    },
-    acceptedAlert: 'Imagen cargada.',
-    refused: { box: 'alert', text: FILE_FAILED },
-    failure: { box: 'alert', text: FILE_FAILED, withCode: false },
-  },
-} as const satisfies Record<string, UploadVariant>;
-
-export type UploadVariantName = keyof typeof UPLOAD_VARIANTS;
+/** The picker failures told apart by the picker's report, from both sources. */
+export const BY_REPORT: UploadVariant['pickerFailure'] = { camera: 'byReport', library: 'byReport' };
 
 /** Where the variant's form lives, and what the feature does with the stored file name. */
 export interface UploadTarget {
@@ -245,22 +177,23 @@ async function fail(app: App, variant: UploadVariant, target: UploadTarget, code
  */
 export async function uploadPhoto(
   app: App,
-  name: UploadVariantName,
+  variant: UploadVariant,
   target: UploadTarget,
   uri: string,
   type = 'image/jpeg',
   fileName = '',
 ): Promise<void> {
-  const variant: UploadVariant = UPLOAD_VARIANTS[name];
   setStatus(target.form, variant, variant.status?.sending);
   let result: Awaited<ReturnType<App['platform']['uploader']['upload']>>;
   try {
-    result = await app.platform.uploader.upload({
+    const upload = app.platform.uploader.upload({
       url: app.api.url(UPLOADS[variant.upload].endpoint),
       fields: uploadFields(variant, app.session),
       fileField: 'file',
       file: { uri, type, name: fileName || lastAddressPart(uri) },
     });
+    // An upload that never answers ends as a connection failure.
+    result = await withinTimeLimit(upload, UPLOAD_TIME_LIMIT_MS, () => ({ ok: false, code: 3 }));
   } catch {
     result = { ok: false, code: 3 };
   }
@@ -273,11 +206,10 @@ export async function uploadPhoto(
 /** Takes a picture from one source and uploads it. */
 export async function getImage(
   app: App,
-  name: UploadVariantName,
+  variant: UploadVariant,
   target: UploadTarget,
   source: PictureSource,
 ): Promise<void> {
-  const variant: UploadVariant = UPLOAD_VARIANTS[name];
   const overlay = variant.capturing[source];
   setButton(target.form, variant, false, variant.button?.showsCapturingText ? overlay : undefined);
   if (overlay !== undefined) app.ui.showBusy(overlay);
@@ -293,14 +225,14 @@ export async function getImage(
     if (text !== null) await app.ui.alert(text);
     return;
   }
-  await uploadPhoto(app, name, target, uri);
+  await uploadPhoto(app, variant, target, uri);
 }
 
 /** The source picker: camera, gallery, or nothing. */
-export function getCameraOrGallery(app: App, name: UploadVariantName, target: UploadTarget): void {
+export function getCameraOrGallery(app: App, variant: UploadVariant, target: UploadTarget): void {
   app.ui.choice('Seleccione.', 'Elija si quiere utilizar la cámara o buscará una imágen en su galería', [
-    { text: 'Cámara', onClick: () => getImage(app, name, target, 'camera') },
-    { text: 'Galería', onClick: () => getImage(app, name, target, 'library') },
+    { text: 'Cámara', onClick: () => getImage(app, variant, target, 'camera') },
+    { text: 'Galería', onClick: () => getImage(app, variant, target, 'library') },
     { text: 'Cancelar', bold: true },
   ]);
 }
@@ -308,22 +240,17 @@ export function getCameraOrGallery(app: App, name: UploadVariantName, target: Up
 /** A picture shared by another app goes up at once, without a picker; the form cannot be sent meanwhile. */
 export function uploadSharedPicture(
   app: App,
-  name: UploadVariantName,
+  variant: UploadVariant,
   target: UploadTarget,
   uri: string,
 ): Promise<void> {
-  const variant: UploadVariant = UPLOAD_VARIANTS[name];
   setButton(target.form, variant, false);
   if (variant.sharedOverlay !== undefined) app.ui.showBusy(variant.sharedOverlay);
-  return uploadPhoto(app, name, target, uri);
+  return uploadPhoto(app, variant, target, uri);
 }
 
 /** The file browser: a picture or a PDF, sent with its own name and type, without overlay. */
-export async function openFileBrowser(
-  app: App,
-  name: UploadVariantName,
-  target: UploadTarget,
-): Promise<void> {
+export async function openFileBrowser(app: App, variant: UploadVariant, target: UploadTarget): Promise<void> {
   const chosen = await app.platform.files.choose(DOCUMENT_TYPES);
-  if (chosen) await uploadPhoto(app, name, target, chosen.uri, chosen.type || undefined, chosen.name);
+  if (chosen) await uploadPhoto(app, variant, target, chosen.uri, chosen.type || undefined, chosen.name);
 }

@@ -1,12 +1,5 @@
-import type { App } from '../app';
+import type { Control, PageDeclaration, PageModule } from '../core/page-module';
 import { load_saldo, load_saldo_cta_cte } from './balance';
-
-interface FinancePage {
-  el: HTMLElement;
-  query: Readonly<Record<string, string>>;
-}
-
-type Loader = (app: App, page: FinancePage) => void;
 
 // Each page's module loads with the page, so that the first screen does not pay for it;
 // a module that fails to load leaves the page as its layout drew it.
@@ -18,13 +11,20 @@ const paymentsMade = () => import('./payments-made');
 const statement = () => import('./statement');
 const settlements = () => import('./settlements');
 const expenses = () => Promise.all([import('./expenses'), import('./expense-periods')]);
+const paymentStyles = () => import('../styles/payments.css');
+const statementStyles = () => import('../styles/statement.css');
 
-/** The money pages: what runs when each is built, and each time it has come into view. */
-export const financePageHooks: Readonly<
-  Record<string, { setUp?: readonly Loader[]; shown?: readonly Loader[] }>
-> = {
-  micuenta: { shown: [(app) => load_saldo(app)] },
-  pagos: {
+const pages: readonly PageDeclaration[] = [
+  {
+    name: 'micuenta',
+    layout: () => import('../pages/micuenta.html?raw'),
+    portrait: true,
+    shown: [(app) => load_saldo(app)],
+  },
+  {
+    name: 'pagos',
+    layout: () => import('../pages/pagos.html?raw'),
+    styles: paymentStyles,
     setUp: [(app, page) => void notice().then((m) => m.prepareNoticeForm(app, page.el), ignore)],
     shown: [
       (app, page) =>
@@ -37,11 +37,22 @@ export const financePageHooks: Readonly<
         ),
     ],
   },
-  avisoDePago: { shown: [(app, page) => void bill().then((m) => m.loadAvisoDePago(app, page.el), ignore)] },
-  mis_pagos: {
+  {
+    name: 'avisoDePago',
+    layout: () => import('../pages/avisoDePago.html?raw'),
+    styles: paymentStyles,
+    shown: [(app, page) => void bill().then((m) => m.loadAvisoDePago(app, page.el), ignore)],
+  },
+  {
+    name: 'mis_pagos',
+    layout: () => import('../pages/mis_pagos.html?raw'),
+    styles: paymentStyles,
     shown: [(app, page) => void paymentsMade().then((m) => m.loadMisPagos(app, page.el), ignore)],
   },
-  ctacte: {
+  {
+    name: 'ctacte',
+    layout: () => import('../pages/ctacte.html?raw'),
+    styles: statementStyles,
     shown: [
       (app, page) =>
         void statement().then(({ cuentaCorriente }) => {
@@ -50,10 +61,16 @@ export const financePageHooks: Readonly<
         }, ignore),
     ],
   },
-  liquidaciones: {
+  {
+    name: 'liquidaciones',
+    layout: () => import('../pages/liquidaciones.html?raw'),
+    styles: statementStyles,
     shown: [(app, page) => void settlements().then((m) => m.liquidaciones(app, page.el), ignore)],
   },
-  gastos: {
+  {
+    name: 'gastos',
+    layout: () => import('../pages/gastos.html?raw'),
+    styles: statementStyles,
     setUp: [
       (app, page) =>
         void expenses().then(([view, periods]) => {
@@ -65,37 +82,36 @@ export const financePageHooks: Readonly<
     ],
   },
   // the expense period's searchable choice page
-  'smart-periodo': {
+  {
+    name: 'smart-periodo',
+    layout: () => import('../pages/smart-periodo.html?raw'),
+    styles: statementStyles,
     setUp: [
       (app, page) =>
         void import('./expense-periods').then((m) => m.renderPeriodChoices(app, page.el), ignore),
     ],
   },
-};
+];
+
+const pageOf = (control: HTMLElement): ParentNode => control.closest('.page') ?? document;
 
 /** The money pages' controls, each loading its module on the first tap. */
-export const financeControls: ReadonlyArray<{
-  selector: string;
-  handle: (app: App, el: HTMLElement, event: Event) => void;
-}> = [
+const controls: readonly Control[] = [
   {
     selector: '.imagen-pago',
     handle: (app, button) => void payments().then((m) => m.pagar(app, button), ignore),
   },
   {
     selector: '.receipt-camera',
-    handle: (app, button) =>
-      void notice().then((m) => m.receiptFromCamera(app, button.closest('.page') ?? document), ignore),
+    handle: (app, button) => void notice().then((m) => m.receiptFromCamera(app, pageOf(button)), ignore),
   },
   {
     selector: '.receipt-documents',
-    handle: (app, button) =>
-      void notice().then((m) => m.receiptFromDocuments(app, button.closest('.page') ?? document), ignore),
+    handle: (app, button) => void notice().then((m) => m.receiptFromDocuments(app, pageOf(button)), ignore),
   },
   {
     selector: '#submit_pay1',
-    handle: (app, button) =>
-      void notice().then((m) => m.notificar(app, button.closest('.page') ?? document), ignore),
+    handle: (app, button) => void notice().then((m) => m.notificar(app, pageOf(button)), ignore),
   },
   {
     selector: '.gotoPagar',
@@ -118,4 +134,15 @@ export const financeControls: ReadonlyArray<{
       void settlements().then((m) => m.downloadLiquidacion(app, row.dataset.date ?? ''), ignore);
     },
   },
+  {
+    // the "Pago" pop-up that confirms a payment notice
+    selector: '.pago-cerrar',
+    handle: (app, link, event) => {
+      event.preventDefault();
+      app.ui.closePopupOf(link);
+      app.f7.views.main.router.navigate('/micuenta');
+    },
+  },
 ];
+
+export const financePages: PageModule = { pages, controls };

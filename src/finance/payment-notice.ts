@@ -10,6 +10,7 @@ import {
 } from '../core/upload';
 import { useWidget } from '../core/widgets';
 import { readBareAmount, setMaskedAmount } from './money-mask';
+import { RECEIPT_UPLOAD } from './receipt-upload';
 
 interface NoticeReply {
   valid?: unknown;
@@ -59,12 +60,12 @@ function receiptTarget(app: App, form: ParentNode): UploadTarget {
 
 /** "Cámara": a picture from the camera or the gallery. */
 export function receiptFromCamera(app: App, form: ParentNode): void {
-  getCameraOrGallery(app, 'receipt', receiptTarget(app, form));
+  getCameraOrGallery(app, RECEIPT_UPLOAD, receiptTarget(app, form));
 }
 
 /** "Documentos": a picture or PDF from the file browser. */
 export function receiptFromDocuments(app: App, form: ParentNode): Promise<void> {
-  return openFileBrowser(app, 'receipt', receiptTarget(app, form));
+  return openFileBrowser(app, RECEIPT_UPLOAD, receiptTarget(app, form));
 }
 
 /** A picture shared by another app becomes the receipt at once, taken up only once. */
@@ -72,7 +73,7 @@ export async function takeSharedReceipt(app: App, form: ParentNode): Promise<voi
   const uri = app.session.get('imageUriIntent');
   if (uri === undefined) return;
   await app.session.remove('imageUriIntent').catch(() => undefined);
-  await uploadSharedPicture(app, 'receipt', receiptTarget(app, form), uri);
+  await uploadSharedPicture(app, RECEIPT_UPLOAD, receiptTarget(app, form), uri);
 }
 
 function openConfirmation(app: App): void {

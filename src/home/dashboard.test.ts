@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accessEntries, flagIs, greetingName } from './home';
+import { accessEntries, flagIs, greetingName } from './dashboard';
 
 describe('the home page helpers', () => {
   it.each([

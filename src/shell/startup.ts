@@ -1,8 +1,8 @@
 import type { App } from '../app';
+import { loadInfo, refreshFront } from '../home/dashboard';
+import { autoHideMenu } from '../home/menu-swipe';
 import { checkAndLoadWebApp } from '../integrations/portal';
-import { loadInfo, refreshFront } from './home';
 import { onBackKey } from './lifecycle';
-import { autoHideMenu } from './navigation';
 import { watchScroll } from './scroll';
 
 /** Called once the home page has loaded. */

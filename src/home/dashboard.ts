@@ -1,11 +1,11 @@
 import { switchProcess } from '../account/unit-switch';
 import type { App } from '../app';
+import { setVisible } from '../core/dom';
+import { textOf } from '../core/format';
+import { presence } from '../core/reply-tests';
+import { showTabBar } from '../core/tab-bar';
 import { formatMoney, load_saldo } from '../finance/balance';
 import { actualizarAlertas } from './badges';
-import { setVisible } from './dom';
-import { textOf } from './format';
-import { presence } from './reply-tests';
-import { showTabBar } from './scroll';
 import type { RelatedUnit } from './unit-carousel';
 
 const RESIDENT_PROFILES = ['propietario', 'inquilino'];
@@ -82,13 +82,16 @@ function showSignInCards(visible: boolean): void {
 export function refreshFront(app: App): void {
   const { session } = app;
   const profile = session.get('profile') ?? '';
-  if (session.isSignedIn() && RESIDENT_PROFILES.includes(profile)) {
+  const resident = session.isSignedIn() && RESIDENT_PROFILES.includes(profile);
+  // Only owners answer surveys; a tenant's unit reached by switching must lose the entry.
+  setVisible('.owner-entry', resident && profile === 'propietario');
+  setVisible('#pay_fab', resident);
+  if (resident) {
     setVisible('.resident-entry', true);
     setVisible('.session-entry', true);
     setVisible('#index_bar, #blog_bar, #reclamos_bar, #reservas_bar, .chat-popup', true);
     setVisible('#autorizacionesNetkey_card, .card_prop, .flex_card_prop', true);
     showSignInCards(false);
-    if (profile === 'propietario') setVisible('.owner-entry', true);
   } else if (session.has('tokenSolvanta') && profile === 'proveedor') {
     setVisible('.session-entry', true);
     setVisible('#tasks_bar, .card_proveedor', true);
@@ -115,7 +118,7 @@ function fillDashboard(app: App, detalle: NonNullable<DashboardReply['detalle']>
     const notes = detalle.notes;
     setVisible('#colapsador', textOf(notes).trim() !== '');
     // The sanitizer loads with the first news, so the signed-out screen does not pay for it.
-    import('./rich-text').then(({ richText }) => {
+    import('../core/rich-text').then(({ richText }) => {
       for (const el of document.querySelectorAll('#notas_propietario')) el.innerHTML = richText(notes);
     });
   }
@@ -208,7 +211,7 @@ function loadCardStyles(): void {
 /** While the user types the credentials, what the dashboard will need gets ready. */
 export function preloadDashboard(): void {
   loadCardStyles();
-  import('./rich-text').catch(() => undefined);
+  import('../core/rich-text').catch(() => undefined);
   import('./unit-carousel').catch(() => undefined);
 }
 

@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import type Swiper from 'swiper';
-import { textOf } from './format';
+import { textOf } from '../core/format';
 
 export interface RelatedUnit {
   userId?: unknown;

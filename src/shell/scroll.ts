@@ -1,3 +1,5 @@
+import { hideTabBar, showTabBar } from '../core/tab-bar';
+
 /** Where a watched content area stands; the first home page shares one for the whole app. */
 export interface ScrollPosition {
   last: number;
@@ -9,25 +11,6 @@ export interface ScrollWatchOptions {
   /** Whether the tab bar follows the scroll even without the `hide-toolbar-on-scroll` class. */
   toolbarAlways: boolean;
   position: ScrollPosition;
-}
-
-const TOOLBAR_SLIDE_MS = 300;
-
-export function tabBar(): HTMLElement | null {
-  return document.getElementById('tabbar');
-}
-
-export function hideTabBar(): void {
-  tabBar()?.classList.add('toolbar-hidden');
-}
-
-/** Slides the tab bar back in; `toolbar-hiding` carries the slide and is dropped once it ends. */
-export function showTabBar(): void {
-  const bar = tabBar();
-  if (!bar) return;
-  bar.classList.add('toolbar-hiding');
-  bar.classList.remove('toolbar-hidden');
-  setTimeout(() => bar.classList.remove('toolbar-hiding'), TOOLBAR_SLIDE_MS);
 }
 
 export function watchScroll(content: HTMLElement, options: ScrollWatchOptions): void {

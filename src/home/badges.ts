@@ -1,4 +1,4 @@
-import { textOf } from './format';
+import { textOf } from '../core/format';
 
 /** One badge counter as the server sends it: the badge's class and its value. */
 export interface Alert {

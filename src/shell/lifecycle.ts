@@ -1,36 +1,12 @@
 import type { Router } from 'framework7/types';
 import type { App } from '../app';
-import { claimPageHooks } from '../claims/pages';
-import { financePageHooks } from '../finance/pages';
-import { lastAddressPart } from './dom';
-import { loadInfo, refreshFront } from './home';
-import { currentAddress, HOME_ROUTE } from './navigation';
+import { lastAddressPart } from '../core/dom';
+import { currentAddress, HOME_ROUTE } from '../core/navigation';
+import type { PageContext, PageDeclaration, PageHook } from '../core/page-module';
+import { PAGES } from './features';
 import { watchScroll } from './scroll';
 
-export interface PageContext {
-  el: HTMLElement;
-  name: string;
-  query: Record<string, string>;
-}
-
-type Loader = (app: App, page: PageContext) => void;
-
-interface PageHooks {
-  setUp?: readonly Loader[];
-  shown?: readonly Loader[];
-}
-
-/** What runs when a page is built and inserted, and each time it has come into view. */
-const PAGE_HOOKS: Readonly<Record<string, PageHooks>> = {
-  index: {
-    setUp: [(app) => refreshFront(app), (app) => loadInfo(app)],
-    shown: [(app) => loadInfo(app)],
-  },
-  ...claimPageHooks,
-  ...financePageHooks,
-};
-
-const PORTRAIT_PAGES = ['micuenta', 'votaciones'];
+const BY_NAME: ReadonlyMap<string, PageDeclaration> = new Map(PAGES.map((page) => [page.name, page]));
 
 function contextOf(page: Router.Page): PageContext {
   const query: Record<string, string> = {};
@@ -41,25 +17,30 @@ function contextOf(page: Router.Page): PageContext {
 function sharedSetUp(app: App, page: PageContext): void {
   if (page.name.startsWith('smart')) page.el.classList.add('smart-page');
   const orientation = app.platform.orientation;
-  const lock = PORTRAIT_PAGES.includes(page.name) ? orientation.lockPortrait() : orientation.unlock();
+  const lock = BY_NAME.get(page.name)?.portrait ? orientation.lockPortrait() : orientation.unlock();
   lock.catch(() => undefined);
   const content = page.el.querySelector<HTMLElement>('.pages_maincontent');
   if (content) watchScroll(content, { bottomMargin: 50, toolbarAlways: false, position: { last: 0 } });
 }
 
-function run(app: App, loaders: readonly Loader[] | undefined, page: PageContext): void {
-  for (const loader of loaders ?? []) loader(app, page);
+function run(app: App, hooks: readonly PageHook[] | undefined, page: PageContext): void {
+  for (const hook of hooks ?? []) hook(app, page);
 }
 
 export function installPageHooks(app: App): void {
+  // Pages set up and not yet shown; their first showing skips the `shownAgain` hooks.
+  const fresh = new WeakSet<HTMLElement>();
   app.f7.on('pageInit', (page: Router.Page) => {
     const context = contextOf(page);
-    run(app, PAGE_HOOKS[context.name]?.setUp, context);
+    run(app, BY_NAME.get(context.name)?.setUp, context);
     sharedSetUp(app, context);
+    fresh.add(page.el);
   });
   app.f7.on('pageAfterIn', (page: Router.Page) => {
     const context = contextOf(page);
-    run(app, PAGE_HOOKS[context.name]?.shown, context);
+    const declared = BY_NAME.get(context.name);
+    run(app, declared?.shown, context);
+    if (!fresh.delete(page.el)) run(app, declared?.shownAgain, context);
   });
 }
 

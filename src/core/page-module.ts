@@ -1,0 +1,44 @@
+import type { App } from '../app';
+
+/** The page a hook runs for: its element, its name and its query. */
+export interface PageContext {
+  el: HTMLElement;
+  name: string;
+  query: Readonly<Record<string, string>>;
+}
+
+export type PageHook = (app: App, page: PageContext) => void;
+
+export interface PageHooks {
+  /** Once each time the page is built and inserted. */
+  setUp?: readonly PageHook[];
+  /** Each time the page has finished coming into view, forward or back. */
+  shown?: readonly PageHook[];
+  /** Like `shown`, except for the showing that follows the page's own set-up. */
+  shownAgain?: readonly PageHook[];
+}
+
+export interface PageDeclaration extends PageHooks {
+  name: string;
+  /** The page's markup: inline for a page of the first screen, otherwise loaded when the page opens. */
+  layout: string | (() => Promise<{ default: string }>);
+  /** Styles loaded with the page, before it shows. */
+  styles?: () => Promise<unknown>;
+  /** Setting the page up locks the screen to portrait; any other page releases the lock. */
+  portrait?: boolean;
+}
+
+/** A control that pages build at run time, answered once for the whole document. */
+export interface Control {
+  /** Matched against the event's target and its ancestors. */
+  selector: string;
+  /** Clicks by default; a form's submission (Enter included) where it says so. */
+  on?: 'click' | 'submit';
+  handle: (app: App, control: HTMLElement, event: Event) => void;
+}
+
+/** What a feature hands to the shell: its pages and its delegated controls. */
+export interface PageModule {
+  pages?: readonly PageDeclaration[];
+  controls?: readonly Control[];
+}

@@ -1,0 +1,37 @@
+import type { Router } from 'framework7/types';
+import { routeOf } from '../core/navigation';
+import type { PageDeclaration } from '../core/page-module';
+import { PAGES } from './features';
+
+/** A page's layout, ready once its styles have loaded too. */
+function loadPage(page: PageDeclaration, layout: () => Promise<{ default: string }>): Promise<string> {
+  return Promise.all([layout(), page.styles?.()]).then(([m]) => m.default);
+}
+
+function routeFor(page: PageDeclaration): Router.RouteParameters {
+  const { layout } = page;
+  const path = routeOf(page.name);
+  if (typeof layout === 'string') return { path, content: layout };
+  return {
+    path,
+    async({ resolve, reject }: Router.RouteCallbackCtx) {
+      loadPage(page, layout).then(
+        (content) => resolve({ content }),
+        () => reject(),
+      );
+    },
+  };
+}
+
+export function buildRoutes(): Router.RouteParameters[] {
+  return [
+    ...PAGES.map(routeFor),
+    // A link to a page this build does not have stays where it is.
+    {
+      path: '(.*)',
+      async({ reject }: Router.RouteCallbackCtx) {
+        reject();
+      },
+    },
+  ];
+}
