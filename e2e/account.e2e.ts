@@ -103,6 +103,31 @@ test.describe('sign-in', () => {
     await expect(page.locator('.page-current .popup-login-btn')).toBeVisible();
   });
 
+  test('a reply without a usable "valid" shows the technical alert', async ({ page, openApp }) => {
+    await openApp();
+    await page.route('**/apis/api.php*', (route) => route.fulfill({ json: { valid: 'quizás', token: 'x' } }));
+    const asked = answerDialogs(page, 'accept');
+    await signIn(page, '1001', 'demo1001');
+    await expect.poll(() => asked.length).toBe(1);
+    expect(asked[0]?.message).toContain('Estado: respuesta no válida');
+    expect(asked[0]?.message).toContain('"valid":"quizás"');
+    await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+    await expect(page.locator('.page-current .popup-login-btn')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('tokenSolvanta'))).toBeNull();
+  });
+
+  test('Enter in the password field signs in, without reloading the app', async ({ page, openApp }) => {
+    await openApp();
+    await page.locator('.page-current .popup-login-btn').click();
+    const form = page.locator('.popup-ingreso');
+    await form.locator('#usuario').fill('1001');
+    await form.locator('#contrasena').fill('demo1001');
+    await form.locator('#contrasena').press('Enter');
+    await expect(page.locator('.page-current #saldo_init')).toHaveText('SALDO DEUDOR');
+    expect(page.url()).not.toContain('usuario=');
+    expect(page.url()).toMatch(/#!\/index$/);
+  });
+
   test('the back key does nothing while the busy overlay is up', async ({ page, openApp }) => {
     await openApp();
     let release: () => void = () => undefined;
@@ -117,11 +142,14 @@ test.describe('sign-in', () => {
     await signIn(page, '1001', 'demo1001');
     await expect(page.locator('.dialog-preloader')).toContainText('Por favor espere...');
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
-    expect(asked).toEqual([]);
     release();
     await expect(page.locator('.dialog-preloader')).toHaveCount(0);
     await expect(page.locator('#blog_bar')).toBeVisible();
+    // The same key on the home page now asks to leave; had the first one acted, it would have asked first.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => asked.length).toBe(1);
+    await page.evaluate(() => undefined);
+    expect(asked).toEqual([{ type: 'confirm', message: 'Desea salir de la aplicación?' }]);
   });
 });
 
@@ -255,6 +283,23 @@ test.describe('"Primer ingreso"', () => {
     );
     const request = endpointRequests.find((r) => operationOf(r) === '-33');
     expect(request?.postData()).toBe('action=run_app&id=-33&user=2001&modeApp=1');
+  });
+
+  test('Enter in the user field sends the request, without reloading the app', async ({
+    page,
+    openApp,
+    endpointRequests,
+  }) => {
+    await openApp();
+    await page.getByText('Gestionar contraseña').click();
+    const popup = page.locator('.popup-primer-ingreso');
+    await popup.locator('#recovery_user').fill('2001');
+    const asked = answerDialogs(page, 'accept');
+    await popup.locator('#recovery_user').press('Enter');
+    await expect.poll(() => asked.length).toBe(1);
+    expect(asked[0]?.message).toMatch(/^Se envió el link de recuperación de contraseña a: /);
+    expect(endpointRequests.filter((r) => operationOf(r) === '-33')).toHaveLength(1);
+    expect(page.url()).not.toContain('recovery_user=');
   });
 
   for (const [detail, alert] of [

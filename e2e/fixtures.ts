@@ -18,20 +18,18 @@ interface Fixtures {
   openApp: () => Promise<void>;
 }
 
-export const test = base.extend<Fixtures, { demoServer: DemoServer }>({
-  demoServer: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
-    async ({}, use) => {
-      const folder = mkdtempSync(join(tmpdir(), 'demo-e2e-'));
-      const server = await buildServer({ dbPath: join(folder, 'demo.db'), reset: true, staticDir: 'dist' });
-      await server.listen({ port: 0, host: '127.0.0.1' });
-      const { port } = server.addresses()[0] as { port: number };
-      await use({ url: `http://localhost:${port}` });
-      await server.close();
-      rmSync(folder, { recursive: true, force: true });
-    },
-    { scope: 'worker' },
-  ],
+export const test = base.extend<Fixtures & { demoServer: DemoServer }>({
+  // Every test gets its own server and database, so that it owns all the data it changes.
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
+  demoServer: async ({}, use) => {
+    const folder = mkdtempSync(join(tmpdir(), 'demo-e2e-'));
+    const server = await buildServer({ dbPath: join(folder, 'demo.db'), reset: true, staticDir: 'dist' });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.addresses()[0] as { port: number };
+    await use({ url: `http://localhost:${port}` });
+    await server.close();
+    rmSync(folder, { recursive: true, force: true });
+  },
   baseURL: async ({ demoServer }, use) => use(demoServer.url),
   // Routes still fetching when a test ends must not report errors into the next one.
   page: async ({ page }, use) => {

@@ -86,11 +86,47 @@ test.describe('paying', () => {
     await expect(current(page).locator('#navBarTitle')).toHaveText('Notificar pago');
     await expect(current(page).locator('#seccionNotificar1')).toBeVisible();
     await expect(current(page).locator('#seccionPagar1')).toBeHidden();
-    const notice = current(page);
-    await page.locator('.gotoPagar').first().dispatchEvent('click');
-    await expect(notice.locator('#navBarTitle')).toHaveText('Pagar');
-    await expect(notice.locator('#seccionPagar1')).toBeVisible();
-    await expect(notice.locator('#seccionNotificar1')).toBeHidden();
+    const pages = await page.locator('.view-main .page').count();
+    const options = page.waitForRequest((r) => operationOf(r) === '32');
+    await page.locator('#pay_fab').click();
+    await options;
+    await expect(current(page).locator('#navBarTitle')).toHaveText('Pagar');
+    await expect(current(page).locator('#seccionPagar1')).toBeVisible();
+    await expect(current(page).locator('#seccionNotificar1')).toBeHidden();
+    await expect(current(page).locator('.imagen-pago')).toHaveText(['Pagar', 'Pagar']);
+    await expect(page.locator('.view-main .page')).toHaveCount(pages);
+    expect(page.url()).toMatch(/pagos\?item=notificar$/);
+  });
+
+  test('the floating pay button floats over every page and leads to pay mode from elsewhere', async ({
+    page,
+    openApp,
+  }) => {
+    await signedIn(page, openApp, '1001');
+    await current(page).locator('.shortcut[href="/ctacte"]').click();
+    await expect(current(page).locator('#lista-ctacte > li').first()).toBeVisible();
+    const fab = page.locator('#pay_fab');
+    await expect(fab).toBeVisible();
+    // Near the end of a long page it makes way, like the other floating buttons.
+    await current(page)
+      .locator('.pages_maincontent')
+      .evaluate((content) => content.scrollTo(0, content.scrollHeight));
+    await expect(fab).toHaveClass(/fab-hidden/);
+    await current(page)
+      .locator('.pages_maincontent')
+      .evaluate((content) => content.scrollTo(0, 0));
+    await expect(fab).not.toHaveClass(/fab-hidden/);
+    await fab.click();
+    await expect(current(page).locator('#navBarTitle')).toHaveText('Pagar');
+    expect(page.url()).toMatch(/pagos\?item=pagar$/);
+  });
+
+  test('no floating pay button signed out or for a provider', async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.locator('#pay_fab')).toBeHidden();
+    await signIn(page, '3001', 'demo3001');
+    await expect(current(page).locator('.card_proveedor').first()).toBeVisible();
+    await expect(page.locator('#pay_fab')).toBeHidden();
   });
 });
 

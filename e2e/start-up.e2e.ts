@@ -25,7 +25,8 @@ test.describe('the signed-out home page', () => {
     await expect(menu).toBeVisible();
     await expect(menu.locator('a:visible')).toHaveText(['Inicio', '+ Info']);
 
-    await page.waitForTimeout(500);
+    // The start-up sequence has run its course once the network has gone quiet.
+    await page.waitForLoadState('networkidle');
     expect(endpointRequests.map((r) => r.url())).toEqual([]);
   });
 
