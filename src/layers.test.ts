@@ -27,13 +27,12 @@ function importsOf(module: string, source: string): string[] {
   return specifiers.map((m) => resolve(module, m[1] as string));
 }
 
-/** The layer a module of `src/` belongs to. */
-function layerOf(path: string): 'platform' | 'core' | 'shell' | 'pages' | 'styles' | 'top' | 'feature' {
-  const top = path.split('/')[0] ?? '';
-  if (!path.includes('/')) return 'top';
-  if (top === 'platform' || top === 'core' || top === 'shell' || top === 'pages' || top === 'styles')
-    return top;
-  return 'feature';
+const LAYERS = ['platform', 'core', 'shell', 'pages', 'styles'] as const;
+
+/** The layer a module of `src/` belongs to: one of those folders, a feature's folder, or the top. */
+function layerOf(path: string): (typeof LAYERS)[number] | 'feature' | 'top' {
+  const layer = LAYERS.find((name) => path === name || path.startsWith(`${name}/`));
+  return layer ?? (path.includes('/') ? 'feature' : 'top');
 }
 
 /** Why an import breaks the downhill rule, or null when it keeps it. */
@@ -41,25 +40,20 @@ function breach(from: string, to: string): string | null {
   const source = layerOf(from);
   const target = layerOf(to);
   if (source === 'platform' && target !== 'platform') return 'the platform layer knows nothing of the app';
-  // `app.ts` and `settings.ts` describe the one App object and its settings, which the machinery receives.
-  const machineryMayUse = ['core', 'platform', 'pages', 'styles'];
-  if (source === 'core' && !machineryMayUse.includes(target) && !['app', 'settings'].includes(stem(to))) {
+  if (source === 'core' && !['core', 'platform', 'pages', 'styles'].includes(target)) {
     return 'the machinery imports no feature and no wiring';
   }
-  if (target === 'shell' && source !== 'shell' && stem(to) !== 'main' && stem(from) !== 'main') {
+  if (target === 'shell' && source !== 'shell' && from !== 'main.ts') {
     return 'only main.ts and the shell itself reach the shell';
   }
   return null;
 }
 
-function stem(path: string): string {
-  return path.replace(/\.(ts|js)$/, '');
-}
-
 describe('the layers', () => {
   it.each([
     ['core/api.ts', 'platform/http/definitions', null],
-    ['core/upload.ts', 'app', null],
+    ['core/upload.ts', 'core/app', null],
+    ['core/app.ts', 'account/session', 'the machinery imports no feature and no wiring'],
     ['core/home.ts', 'finance/balance', 'the machinery imports no feature and no wiring'],
     ['core/routes.ts', 'shell/features', 'the machinery imports no feature and no wiring'],
     ['platform/http/web.ts', 'core/api', 'the platform layer knows nothing of the app'],
@@ -72,8 +66,8 @@ describe('the layers', () => {
   });
 
   it('reads static, type-only and on-demand imports', () => {
-    const source = `import type { App } from '../app';\nimport '../styles/a.css';\nconst m = () => import('./payments');`;
-    expect(importsOf('finance/pages.ts', source)).toEqual(['app', 'styles/a.css', 'finance/payments']);
+    const source = `import type { App } from '../core/app';\nimport '../styles/a.css';\nconst m = () => import('./payments');`;
+    expect(importsOf('finance/pages.ts', source)).toEqual(['core/app', 'styles/a.css', 'finance/payments']);
   });
 
   it('hold in every module of the app: imports run downhill only', () => {

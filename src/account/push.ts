@@ -1,4 +1,4 @@
-import type { App } from '../app';
+import type { App } from '../core/app';
 
 /** Registers the stored token under the stored user number; nothing is shown whatever happens. */
 export function updateRegId(app: App): Promise<void> {

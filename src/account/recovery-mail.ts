@@ -1,4 +1,4 @@
-import type { App } from '../app';
+import type { App } from '../core/app';
 import { asNumber } from '../core/reply-tests';
 
 interface RecoveryMailReply {

@@ -1,5 +1,5 @@
-import type { App } from '../app';
 import type { TransportFailure } from '../core/api';
+import type { App } from '../core/app';
 import { HOME_ROUTE } from '../core/navigation';
 import { signInCode } from '../core/reply-tests';
 import { checkAndLoadWebApp } from '../integrations/portal';

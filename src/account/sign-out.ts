@@ -1,4 +1,4 @@
-import type { App } from '../app';
+import type { App } from '../core/app';
 import { HOME_ROUTE } from '../core/navigation';
 
 /** What leaves the session record at sign-out; the unit and building data and saved passwords stay. */

@@ -1,4 +1,4 @@
-import type { App } from '../app';
+import type { App } from '../core/app';
 import { resetPassword } from './recovery-mail';
 import { savedPasswordKey, wholeNumber } from './saved-password';
 import { login } from './sign-in';

@@ -1,6 +1,6 @@
 import { html, nothing, render } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import type { App } from '../app';
+import type { App } from '../core/app';
 import { reverseDate, textOf, timeOf } from '../core/format';
 
 /** One reply of a claim's thread. */

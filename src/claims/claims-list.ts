@@ -1,5 +1,5 @@
 import { html, nothing, render } from 'lit-html';
-import type { App } from '../app';
+import type { App } from '../core/app';
 import { reverseDate, textOf, timeOf } from '../core/format';
 import { presence } from '../core/reply-tests';
 import { applySearch, wireSearchBar } from '../core/search-bar';

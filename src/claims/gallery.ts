@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import type { App } from '../app';
+import type { App } from '../core/app';
 import { textOf } from '../core/format';
 import { useWidget } from '../core/widgets';
 import { claim_getCameraOrGallery } from './claims-list';

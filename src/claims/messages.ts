@@ -1,5 +1,5 @@
 import { html, nothing, render } from 'lit-html';
-import type { App } from '../app';
+import type { App } from '../core/app';
 import { loadurl1 } from '../core/documents';
 import { reverseDate, textOf, timeOf } from '../core/format';
 import { applySearch, wireSearchBar } from '../core/search-bar';

@@ -1,4 +1,4 @@
-import type { App } from '../app';
+import type { App } from './app';
 
 /** Only these addresses leave the app: web pages, the dialler and mail; plain http only to our own server or loopback. */
 export function isOpenableAddress(address: string, serverBase: string): boolean {

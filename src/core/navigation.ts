@@ -1,4 +1,4 @@
-import type { App } from '../app';
+import type { App } from './app';
 import { lastAddressPart } from './dom';
 
 export const HOME_ROUTE = '/index';

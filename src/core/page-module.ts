@@ -1,4 +1,4 @@
-import type { App } from '../app';
+import type { App } from './app';
 
 /** The page a hook runs for: its element, its name and its query. */
 export interface PageContext {

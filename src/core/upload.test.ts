@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AVATAR_UPLOAD } from '../account/avatar-upload';
-import type { App } from '../app';
 import { CLAIM_PICTURE_UPLOAD, NEW_CLAIM_UPLOAD } from '../claims/claim-uploads';
 import { RECEIPT_UPLOAD } from '../finance/receipt-upload';
 import { PickerError } from '../platform/camera/definitions';
 import type { PickedFile, UploadRequest, UploadResult } from '../platform/uploader/definitions';
 import { JOB_PICTURE_UPLOAD, PROVIDER_LOGO_UPLOAD } from '../provider/uploads';
+import type { App } from './app';
 import {
   getCameraOrGallery,
   getImage,

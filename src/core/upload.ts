@@ -1,4 +1,3 @@
-import type { App } from '../app';
 import {
   PICKER_ACCESS_REFUSED,
   PICKER_CANCELLED,
@@ -7,6 +6,7 @@ import {
 } from '../platform/camera/definitions';
 import { failureMessage } from '../platform/failure';
 import type { UploadErrorCode } from '../platform/uploader/definitions';
+import type { App } from './app';
 import { UPLOADS } from './catalogue';
 import { lastAddressPart } from './dom';
 import { textOf } from './format';

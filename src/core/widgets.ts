@@ -1,4 +1,4 @@
-import type { App } from '../app';
+import type { App } from './app';
 
 /** Framework7 components that only some pages use; each loads, with its styles, the first time a page asks. */
 const WIDGETS = {

@@ -1,5 +1,5 @@
 import { killSession } from '../account/sign-out';
-import type { App } from '../app';
+import type { App } from '../core/app';
 import { setMaskedAmount } from './money-mask';
 
 export interface BalanceReply {

@@ -1,5 +1,5 @@
 import { html, render, svg, type TemplateResult } from 'lit-html';
-import type { App } from '../app';
+import type { App } from '../core/app';
 import { textOf } from '../core/format';
 import { equalsOne } from '../core/reply-tests';
 import { formatMoney } from './balance';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { App } from '../app';
+import type { App } from '../core/app';
 import gastosPage from '../pages/gastos.html?raw';
 import { loadPeriodos } from './expense-periods';
 

@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import type { App } from '../app';
+import type { App } from '../core/app';
 import { textOf } from '../core/format';
 import { asNumber } from '../core/reply-tests';
 import { applySearch, wireSearchBar } from '../core/search-bar';

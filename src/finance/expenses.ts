@@ -1,5 +1,5 @@
 import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
-import type { App } from '../app';
+import type { App } from '../core/app';
 import { slide } from '../core/collapsible';
 import { closeAndloadUrl } from '../core/documents';
 import { textOf } from '../core/format';

@@ -1,4 +1,4 @@
-import type { App } from '../app';
+import type { App } from '../core/app';
 import { dmyToIso, formatDmy, reverseDate, textOf } from '../core/format';
 import { equalsOne } from '../core/reply-tests';
 import {

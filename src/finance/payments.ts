@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import type { App } from '../app';
+import type { App } from '../core/app';
 import { loadUrl2 } from '../core/documents';
 import { lastAddressPart } from '../core/dom';
 import { textOf } from '../core/format';

@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import type { App } from '../app';
+import type { App } from '../core/app';
 import { openOutside } from '../core/documents';
 import { textOf } from '../core/format';
 import { applySearch, wireSearchBar } from '../core/search-bar';

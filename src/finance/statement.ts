@@ -1,5 +1,5 @@
 import { html, render, type TemplateResult } from 'lit-html';
-import type { App } from '../app';
+import type { App } from '../core/app';
 import { loadUrl2 } from '../core/documents';
 import { textOf } from '../core/format';
 import { searchKey, wireSearchBar } from '../core/search-bar';

@@ -1,5 +1,5 @@
 import { switchProcess } from '../account/unit-switch';
-import type { App } from '../app';
+import type { App } from '../core/app';
 import { setVisible } from '../core/dom';
 import { textOf } from '../core/format';
 import { presence } from '../core/reply-tests';

@@ -1,5 +1,5 @@
 import { logout } from '../account/sign-out';
-import type { App } from '../app';
+import type { App } from '../core/app';
 import { openOutside } from '../core/documents';
 import type { InAppBrowserWindow } from '../platform/browser/definitions';
 

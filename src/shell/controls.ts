@@ -1,4 +1,4 @@
-import type { App } from '../app';
+import type { App } from '../core/app';
 import { toggleCollapsible } from '../core/collapsible';
 import { routeOf } from '../core/navigation';
 import type { Control } from '../core/page-module';

@@ -1,5 +1,5 @@
 import type { Router } from 'framework7/types';
-import type { App } from '../app';
+import type { App } from '../core/app';
 import { lastAddressPart } from '../core/dom';
 import { currentAddress, HOME_ROUTE } from '../core/navigation';
 import type { PageContext, PageDeclaration, PageHook } from '../core/page-module';

@@ -1,4 +1,4 @@
-import type { App } from '../app';
+import type { App } from '../core/app';
 import { loadInfo, refreshFront } from '../home/dashboard';
 import { autoHideMenu } from '../home/menu-swipe';
 import { checkAndLoadWebApp } from '../integrations/portal';

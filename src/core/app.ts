@@ -1,8 +1,17 @@
 import type Framework7 from 'framework7/types';
-import type { SessionRecord } from './account/session';
-import type { Api } from './core/api';
-import type { Ui } from './core/ui';
-import type { Platform } from './platform';
+import type { Platform } from '../platform';
+import type { Api } from './api';
+import type { Ui } from './ui';
+
+/** The signed-in user's session record: reads from memory, writes through to the device's storage. */
+export interface Session {
+  get(key: string): string | undefined;
+  has(key: string): boolean;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** A session token is held, and it is not the text "undefined". */
+  isSignedIn(): boolean;
+}
 
 /** Values the pages share in memory for the life of the app; none survives a restart. */
 export interface WorkingValues {
@@ -18,7 +27,7 @@ export interface WorkingValues {
 export interface App {
   f7: Framework7;
   platform: Platform;
-  session: SessionRecord;
+  session: Session;
   api: Api;
   ui: Ui;
   serverBase: string;
