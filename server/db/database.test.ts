@@ -179,7 +179,7 @@ describe('reopening', () => {
   const path = join(dir, 'reopened.db');
   const markers = (target: Db) => target.prepare('SELECT count(*) FROM push_registrations').pluck().get();
 
-  it('keeps the data of a current database, and seeds afresh on reset or an outdated schema', async () => {
+  it('keeps the data of an existing database, and seeds afresh on reset', async () => {
     let target = await openDatabase({ path });
     target.prepare("INSERT INTO push_registrations (name, reg_id) VALUES ('1001', 'marker')").run();
     target.close();
@@ -189,13 +189,6 @@ describe('reopening', () => {
     target.close();
 
     target = await openDatabase({ path, reset: true });
-    expect(markers(target)).toBe(0);
-    expect(target.prepare('SELECT count(*) FROM users').pluck().get()).toBe(demoAccounts.length);
-    target.prepare("INSERT INTO push_registrations (name, reg_id) VALUES ('1001', 'marker')").run();
-    target.prepare("UPDATE demo_meta SET value = 'older' WHERE key = 'schema_hash'").run();
-    target.close();
-
-    target = await openDatabase({ path });
     expect(markers(target)).toBe(0);
     expect(target.prepare('SELECT count(*) FROM users').pluck().get()).toBe(demoAccounts.length);
     target.close();

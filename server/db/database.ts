@@ -1,7 +1,7 @@
-import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { migrate, schemaVersion } from './migrations.ts';
 import { seedDatabase } from './seed.ts';
 
 export type Db = Database.Database;
@@ -13,9 +13,6 @@ export interface OpenOptions {
   scale?: number;
 }
 
-const SCHEMA = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
-const SCHEMA_HASH = createHash('sha256').update(SCHEMA).digest('hex');
-
 function connect(path: string): Db {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
@@ -24,36 +21,63 @@ function connect(path: string): Db {
   return db;
 }
 
-function storedSchemaHash(db: Db): string | undefined {
-  const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'demo_meta'").get();
-  if (!hasMeta) return undefined;
-  const row = db.prepare("SELECT value FROM demo_meta WHERE key = 'schema_hash'").get() as
-    | { value: string }
-    | undefined;
-  return row?.value;
-}
-
 function removeDatabaseFiles(path: string): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
 }
 
+const isEmpty = (db: Db) =>
+  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table'").get() === undefined;
+
+// Before migrations were numbered, a database kept the fingerprint of the one schema file it was made from;
+// one made from the last such file is the database of migration 1.
+const UNNUMBERED_FINGERPRINT = 'a598b5e695d27609c83cc4e35ceec0c27a22f0036df896b79bb61093a121dfcf';
+
+function fingerprintOf(db: Db): string | undefined {
+  const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'demo_meta'").get();
+  if (!hasMeta) return undefined;
+  return db.prepare("SELECT value FROM demo_meta WHERE key = 'schema_hash'").pluck().get() as
+    | string
+    | undefined;
+}
+
+/** Numbers a database made before migrations were numbered, or refuses it when its schema is not known. */
+function adoptUnnumbered(db: Db, path: string): void {
+  if (schemaVersion(db) !== 0) return;
+  if (fingerprintOf(db) !== UNNUMBERED_FINGERPRINT) {
+    throw new Error(
+      `${path} is not a database of this demo server's schema: start with --reset to make it afresh`,
+    );
+  }
+  db.transaction(() => {
+    db.exec('DROP TABLE demo_meta');
+    db.pragma('user_version = 1');
+  })();
+}
+
 /**
- * Opens the demo database, seeding it when it is new, when `reset` is asked, or when it was made from an
- * older schema.sql (the demo data is disposable; a stale file would only fail later with missing columns).
+ * Opens the demo database: a new one (or any, with `reset`) is made from the migrations and seeded; an existing
+ * one keeps its data and gets the migrations it lacks.
  */
 export async function openDatabase({ path, reset = false, scale = 1 }: OpenOptions): Promise<Db> {
   mkdirSync(dirname(path), { recursive: true });
-  if (!reset) {
-    const existing = connect(path);
-    if (storedSchemaHash(existing) === SCHEMA_HASH) return existing;
-    existing.close();
-  }
-  removeDatabaseFiles(path);
+  if (reset) removeDatabaseFiles(path);
   const db = connect(path);
   try {
-    db.exec(SCHEMA);
-    await seedDatabase(db, { scale });
-    db.prepare("INSERT INTO demo_meta (key, value) VALUES ('schema_hash', ?)").run(SCHEMA_HASH);
+    if (isEmpty(db)) {
+      // one transaction, so that a seed that fails leaves an empty file to be seeded at the next start
+      db.exec('BEGIN');
+      try {
+        migrate(db, path);
+        await seedDatabase(db, { scale });
+        db.exec('COMMIT');
+      } catch (error) {
+        db.exec('ROLLBACK');
+        throw error;
+      }
+    } else {
+      adoptUnnumbered(db, path);
+      migrate(db, path);
+    }
   } catch (error) {
     db.close();
     throw error;

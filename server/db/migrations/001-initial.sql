@@ -1,9 +1,5 @@
--- The demo server's whole schema. A database whose stored fingerprint differs from this file is rebuilt.
-
-CREATE TABLE demo_meta (
-  key TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
+-- The schema as it stood when migrations began to be numbered. Applied migrations are never edited:
+-- a change is a new numbered file.
 
 CREATE TABLE administrations (
   id INTEGER PRIMARY KEY,
