@@ -5,6 +5,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { onRecoveryMail } from './account/outbox.ts';
 import { buildServer } from './app.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'app-'));
@@ -148,11 +149,11 @@ describe('static app', () => {
     expect(response.json()).toMatchObject({ error: 'not_found' });
   });
 
-  it('serves stored uploads', async () => {
-    writeFileSync(join(dir, 'data', 'uploads', 'recibo.pdf'), '%PDF-1.4 demo');
-    const response = await app.inject({ method: 'GET', url: '/uploads/recibo.pdf' });
-    expect(response.statusCode).toBe(200);
-    expect(response.body).toBe('%PDF-1.4 demo');
+  it('serves no file of the uploads folder that no upload recorded', async () => {
+    writeFileSync(join(dir, 'data', 'uploads', 'pagina.html'), '<script>alert(1)</script>');
+    const response = await app.inject({ method: 'GET', url: '/uploads/pagina.html' });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toMatchObject({ error: 'not_found' });
   });
 
   it('serves every image the seed points at', async () => {
@@ -182,5 +183,94 @@ describe('static app', () => {
     await unbuilt.close();
     expect(response.statusCode).toBe(404);
     expect(response.json()).toMatchObject({ error: 'app_not_built' });
+  });
+});
+
+describe('pages', () => {
+  it.each(['/', '/index/', '/webapp/portal?ticket=nope', '/webapp/sistema', '/pagos-demo/checkout?t=nope'])(
+    'sends %s with no framing and no sniffing',
+    async (url) => {
+      const response = await app.inject({ method: 'GET', url });
+      expect(response.headers['content-type']).toMatch(/^text\/html/);
+      expect(response.headers['x-frame-options']).toBe('DENY');
+      expect(String(response.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
+  it('keeps the policy a page sets of its own', async () => {
+    const response = await app.inject({ method: 'GET', url: '/pagos-demo/checkout?t=nope' });
+    expect(String(response.headers['content-security-policy'])).toMatch(
+      /^default-src 'none'.*; frame-ancestors 'none'$/,
+    );
+  });
+});
+
+describe('addresses handed out', () => {
+  const fromAttacker = { host: 'attacker.example', 'x-forwarded-host': 'attacker.example' };
+
+  async function addresses(server: FastifyInstance): Promise<string[]> {
+    const post = async (fields: Record<string, string>) =>
+      (
+        await server.inject({
+          method: 'POST',
+          url: '/apis/api.php?version=2.3.3',
+          headers: { ...fromAttacker, 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({ action: 'run_app', ...fields }).toString(),
+        })
+      ).json() as Record<string, unknown>;
+    const signIn = await post({ id: '1', usuario: '1001', contrasena: 'demo1001', uuid: 'u' });
+    const links: string[] = [];
+    const stop = onRecoveryMail((mail) => links.push(mail.link));
+    await post({ id: '-33', user: '1001', modeApp: '1' });
+    stop();
+    const coupon = await post({ id: '61', usuario: '1001', contrasena: 'demo1001' });
+    const portal = (
+      await server.inject({
+        method: 'POST',
+        url: '/webapp/api/security/login_from_solvantaapp?from=solvantaapp',
+        headers: fromAttacker,
+        payload: { usuario: '4001', contrasena: 'demo4001' },
+      })
+    ).json() as Record<string, unknown>;
+    return [signIn.background_image, signIn.logo_admin, ...links, coupon.url, portal.url].map(String);
+  }
+
+  it('starts every one with the public address, whatever host the request names', async () => {
+    const server = await buildServer({
+      dbPath: join(dir, 'public', 'demo.db'),
+      reset: true,
+      staticDir,
+      publicUrl: 'https://demo.example/',
+    });
+    try {
+      const found = await addresses(server);
+      expect(found).toHaveLength(5);
+      for (const address of found) expect(address).toMatch(/^https:\/\/demo\.example\/[^/]/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('starts them with http://localhost and the port listened on when no public address is set', async () => {
+    const server = await buildServer({ dbPath: join(dir, 'listening', 'demo.db'), reset: true, staticDir });
+    try {
+      await server.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = server.addresses()[0] as { port: number };
+      for (const address of await addresses(server))
+        expect(address.startsWith(`http://localhost:${port}/`)).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('refuses a public address that is not an origin', async () => {
+    await expect(
+      buildServer({
+        dbPath: join(dir, 'bad-url', 'demo.db'),
+        staticDir,
+        publicUrl: 'https://demo.example/app',
+      }),
+    ).rejects.toThrow(/--public-url/);
   });
 });

@@ -1,11 +1,18 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { pushRegistration } from './account/push-registration.ts';
+import type { Clock } from './core/clock.ts';
 import { registerCors } from './core/cors.ts';
-import { ENDPOINT_PATHS, endpoints, UPLOADS_PREFIX } from './core/endpoints.ts';
+import { ENDPOINT_PATHS, endpoints } from './core/endpoints.ts';
 import { PORTAL_PAGE_PATH, portal } from './core/portal.ts';
+import { publicOrigin } from './core/public-url.ts';
+import { schedulePurge } from './core/purge.ts';
+import { registerSecurityHeaders } from './core/security-headers.ts';
 import { registerStatic } from './core/static.ts';
+import { storedFiles, UPLOADS_PREFIX } from './core/stored-files.ts';
+import { DEFAULT_TIMEOUTS, fastifyTimeouts, type ServerTimeouts } from './core/timeouts.ts';
 import { openDatabase } from './db/database.ts';
 import { DEMO_ASSETS_PREFIX } from './db/seed.ts';
 import { DOCUMENTS_PREFIX, documents } from './finance/documents.ts';
@@ -19,6 +26,12 @@ export interface ServerOptions {
   reset?: boolean;
   staticDir?: string;
   scale?: number;
+  /** The base of every address the server hands out; by default http://localhost:<the port it listens on>. */
+  publicUrl?: string;
+  /** Where the server takes its time from: the system clock unless a test moves it. */
+  clock?: Clock;
+  /** Time limits of connections and requests; tests shorten them. */
+  timeouts?: Partial<ServerTimeouts>;
 }
 
 /** '/apis/api.php' → '/apis/' */
@@ -26,32 +39,60 @@ function firstSegment(path: string): string {
   return path.slice(0, path.indexOf('/', 1) + 1);
 }
 
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const { dbPath, reset = false, staticDir = join(REPOSITORY_ROOT, 'dist'), scale = 1 } = options;
-  const db = await openDatabase({ path: dbPath, reset, scale });
-  const uploadsDir = join(dirname(resolve(dbPath)), 'uploads');
-  mkdirSync(uploadsDir, { recursive: true });
+/** Empty at every start: what a request left there when the server stopped is no upload of anyone's. */
+function emptyFolder(path: string): string {
+  rmSync(path, { recursive: true, force: true });
+  mkdirSync(path, { recursive: true });
+  return path;
+}
 
-  const app = Fastify();
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const {
+    dbPath,
+    reset = false,
+    staticDir = join(REPOSITORY_ROOT, 'dist'),
+    scale = 1,
+    clock = Date.now,
+  } = options;
+  const configuredOrigin = options.publicUrl === undefined ? undefined : publicOrigin(options.publicUrl);
+  const db = await openDatabase({ path: dbPath, reset, scale });
+  const dataDir = dirname(resolve(dbPath));
+  const folders = { uploads: join(dataDir, 'uploads'), incoming: emptyFolder(join(dataDir, 'incoming')) };
+  mkdirSync(folders.uploads, { recursive: true });
+
+  const app = Fastify(fastifyTimeouts({ ...DEFAULT_TIMEOUTS, ...options.timeouts }));
   app.addHook('onClose', async () => db.close());
+
+  let listeningOrigin: string | undefined;
+  const origin = () => configuredOrigin ?? listeningOrigin ?? originOfListener();
+  // known only once the server listens; until then (requests injected by tests) the port is left out
+  function originOfListener(): string {
+    const address = app.server.address();
+    if (typeof address !== 'object' || address === null) return 'http://localhost';
+    listeningOrigin = `http://localhost:${address.port}`;
+    return listeningOrigin;
+  }
+
   try {
+    registerSecurityHeaders(app);
     registerCors(app, ENDPOINT_PATHS);
-    await app.register(endpoints, { db, operations: operationTable, uploadsDir });
-    await app.register(portal, { db });
+    await app.register(endpoints, { db, operations: operationTable, folders, clock, origin });
+    await app.register(pushRegistration, { db, clock });
+    await app.register(portal, { db, clock, origin });
+    await app.register(storedFiles, { db, uploadsDir: folders.uploads });
     await app.register(documents, { db });
-    await app.register(paymentPages, { db });
+    await app.register(paymentPages, { db, clock });
     await registerStatic(app, {
       staticDir: resolve(staticDir),
-      folders: [
-        { prefix: UPLOADS_PREFIX, dir: uploadsDir },
-        { prefix: DEMO_ASSETS_PREFIX, dir: fileURLToPath(new URL('./public', import.meta.url)) },
-      ],
+      folders: [{ prefix: DEMO_ASSETS_PREFIX, dir: fileURLToPath(new URL('./public', import.meta.url)) }],
       reservedPrefixes: [
         ...new Set([...ENDPOINT_PATHS, PORTAL_PAGE_PATH].map(firstSegment)),
+        UPLOADS_PREFIX,
         DOCUMENTS_PREFIX,
         PAYMENT_PAGES_PREFIX,
       ],
     });
+    schedulePurge(app, db, clock);
     await app.ready();
   } catch (error) {
     await app.close();

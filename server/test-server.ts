@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { buildServer } from './app.ts';
+import { buildServer, type ServerOptions } from './app.ts';
 import { OPERATION_PATHS } from './core/endpoints.ts';
 import type { Endpoint } from './core/operations.ts';
 import { demoAccounts } from './db/accounts.ts';
@@ -25,11 +25,29 @@ export interface TestServer {
     file?: { name: string; type: string; bytes: Buffer },
   ): Promise<Reply>;
   /** A plain GET, for the addresses that replies carry. */
-  get(path: string): Promise<{ statusCode: number; headers: Record<string, unknown>; rawPayload: Buffer }>;
+  get(
+    path: string,
+    headers?: Record<string, string>,
+  ): Promise<{ statusCode: number; headers: Record<string, unknown>; rawPayload: Buffer; body: string }>;
+  /** A JSON POST, as the portal login is sent. */
+  postJson(path: string, payload: Record<string, unknown>): Promise<Reply>;
   /** A form POST to one of those addresses, as a page's form sends it. */
   postForm(path: string, fields: Record<string, string>): Promise<{ statusCode: number; body: string }>;
   db: Database.Database;
+  /** The folder of the database, whose `uploads` and `incoming` hold the uploaded files. */
+  dataDir: string;
   close(): Promise<void>;
+}
+
+/** A clock for `ServerOptions.clock` that moves only when told. */
+export function movableClock(start = Date.now()): { now: () => number; advance: (ms: number) => void } {
+  let time = start;
+  return {
+    now: () => time,
+    advance: (ms) => {
+      time += ms;
+    },
+  };
 }
 
 export function passwordOf(user: string): string {
@@ -38,10 +56,10 @@ export function passwordOf(user: string): string {
   return account.password;
 }
 
-export async function startTestServer(): Promise<TestServer> {
+export async function startTestServer(options: Omit<ServerOptions, 'dbPath'> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'server-'));
   const dbPath = join(dir, 'demo.db');
-  const app = await buildServer({ dbPath, reset: true, staticDir: dir });
+  const app = await buildServer({ dbPath, reset: true, staticDir: dir, ...options });
   const db = new Database(dbPath);
   const post = (endpoint: Endpoint, fields: Record<string, string>) =>
     app.inject({
@@ -74,7 +92,9 @@ export async function startTestServer(): Promise<TestServer> {
       });
       return response.json() as Reply;
     },
-    get: (path) => app.inject({ method: 'GET', url: path }),
+    get: (path, headers = {}) => app.inject({ method: 'GET', url: path, headers }),
+    postJson: async (path, payload) =>
+      (await app.inject({ method: 'POST', url: path, payload })).json() as Reply,
     postForm: (path, fields) =>
       app.inject({
         method: 'POST',
@@ -83,6 +103,7 @@ export async function startTestServer(): Promise<TestServer> {
         payload: new URLSearchParams(fields).toString(),
       }),
     db,
+    dataDir: dir,
     async close() {
       db.close();
       await app.close();

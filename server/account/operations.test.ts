@@ -4,13 +4,17 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
+import { FIRST_PAUSE_MS } from '../core/sign-in-lockout.ts';
+import { movableClock } from '../test-server.ts';
 import { onRecoveryMail, type RecoveryMail } from './outbox.ts';
+import { RECOVERY_PER_CLIENT, RECOVERY_PER_USER } from './recovery.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'account-'));
+const clock = movableClock();
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  app = await buildServer({ dbPath: join(dir, 'demo.db'), reset: true, staticDir: dir });
+  app = await buildServer({ dbPath: join(dir, 'demo.db'), reset: true, staticDir: dir, clock: clock.now });
 });
 
 afterAll(async () => {
@@ -18,10 +22,11 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function run(fields: Record<string, string>): Promise<Record<string, unknown>> {
+async function run(fields: Record<string, string>, client = '127.0.0.1'): Promise<Record<string, unknown>> {
   const response = await app.inject({
     method: 'POST',
     url: '/apis/api.php?version=2.3.3',
+    remoteAddress: client,
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
     payload: new URLSearchParams({ action: 'run_app', ...fields }).toString(),
   });
@@ -79,18 +84,63 @@ describe('device removal', () => {
   });
 });
 
+describe('sign-in lockout', () => {
+  it('refuses a sixth try even with the right password until the pause ends; a success starts afresh', async () => {
+    for (let i = 0; i < 5; i++) expect(await signIn('2001', 'mala')).toEqual({ valid: 0 });
+    expect(await signIn('2001', 'demo2001')).toEqual({ valid: 0 });
+    // the lock is the user name's alone
+    expect((await signIn('000123', 'demo000123')).valid).toBe(1);
+    clock.advance(FIRST_PAUSE_MS - 1);
+    expect(await signIn('2001', 'demo2001')).toEqual({ valid: 0 });
+    clock.advance(1);
+    expect((await signIn('2001', 'demo2001')).valid).toBe(1);
+    for (let i = 0; i < 4; i++) expect(await signIn('2001', 'mala')).toEqual({ valid: 0 });
+    expect((await signIn('2001', 'demo2001')).valid).toBe(1);
+  });
+});
+
 describe('recovery e-mail', () => {
-  it('keeps the mail with a one-time link and answers the address', async () => {
+  const ask = (user: string, client: string) => run({ id: '-33', user, modeApp: '1' }, client);
+
+  it('mails a one-time link and answers the address masked', async () => {
     const mails: RecoveryMail[] = [];
     const stop = onRecoveryMail((mail) => mails.push(mail));
-    const reply = await run({ id: '-33', user: '2001', modeApp: '1' });
+    const reply = await ask('2001', '10.0.0.1');
     stop();
-    expect(reply).toMatchObject({ detail: 'ok', rta: 'maria.gomez@correo.example' });
-    expect(mails).toHaveLength(1);
-    expect(mails[0]?.link).toMatch(/\?action=recovery&param1=2001&param2=[0-9a-f]{32}$/);
+    expect(reply).toEqual({ valid: 1, detail: 'ok', rta: 'm***@correo.example' });
+    expect(mails).toEqual([
+      {
+        user: '2001',
+        email: 'maria.gomez@correo.example',
+        link: expect.stringMatching(
+          /^http:\/\/localhost\/\?action=recovery&param1=2001&param2=[0-9a-f]{32}$/,
+        ),
+      },
+    ]);
   });
 
   it('tells an unknown user apart', async () => {
-    expect(await run({ id: '-33', user: '9999', modeApp: '1' })).toMatchObject({ detail: 'false_user' });
+    expect(await ask('9999', '10.0.0.2')).toMatchObject({ detail: 'false_user' });
+  });
+
+  it('mails one user name a few times an hour, whoever asks', async () => {
+    const mails: RecoveryMail[] = [];
+    const stop = onRecoveryMail((mail) => mails.push(mail));
+    for (let i = 0; i < RECOVERY_PER_USER.max; i++)
+      expect((await ask('1002', `10.0.1.${i}`)).detail).toBe('ok');
+    expect(await ask('1002', '10.0.1.99')).toEqual({ valid: 0, detail: 'false_email_error' });
+    expect((await ask('1003', '10.0.1.99')).detail).toBe('ok');
+    clock.advance(RECOVERY_PER_USER.windowMs);
+    expect((await ask('1002', '10.0.1.99')).detail).toBe('ok');
+    stop();
+    expect(mails.filter((mail) => mail.user === '1002')).toHaveLength(RECOVERY_PER_USER.max + 1);
+  });
+
+  it('answers one address a few times an hour, whatever user names it asks for', async () => {
+    const names = ['5001', '6001', '3001', '3002', '4001', '9991', '9992', '9993', '9994', '9995'];
+    expect(names).toHaveLength(RECOVERY_PER_CLIENT.max);
+    for (const name of names) expect((await ask(name, '10.0.2.1')).detail).not.toBe('false_email_error');
+    expect(await ask('000123', '10.0.2.1')).toEqual({ valid: 0, detail: 'false_email_error' });
+    expect((await ask('000123', '10.0.2.2')).detail).toBe('ok');
   });
 });

@@ -1,8 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import { checkCredentials, type UserRow } from '../core/credentials.ts';
+import { DAY_MS } from '../core/clock.ts';
+import type { UserRow } from '../core/credentials.ts';
 import type { OperationEntries } from '../core/operations.ts';
+import { revokePortalAccess } from '../core/portal.ts';
 import type { Db } from '../db/database.ts';
-import { deliverRecoveryMail } from './outbox.ts';
+import { prepared } from '../db/statements.ts';
+import { recoveryMailOperation } from './recovery.ts';
+
+/** A sign-in session is kept this long, or until sign-out. */
+export const SESSION_LIFETIME_MS = 30 * DAY_MS;
 
 interface AccountSummary {
   user_id: number;
@@ -47,20 +53,24 @@ function summaryOf(db: Db, userId: number): AccountSummary {
   return db.prepare('SELECT * FROM account_summary WHERE user_id = ?').get(userId) as AccountSummary;
 }
 
-function openSession(db: Db, userId: number): string {
+function openSession(db: Db, userId: number, now: number): string {
   const token = randomBytes(24).toString('hex');
-  db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run(token, userId);
+  prepared(db, 'INSERT INTO sessions (token, user_id, expires_at) VALUES (?, ?, ?)').run(
+    token,
+    userId,
+    now + SESSION_LIFETIME_MS,
+  );
   return token;
 }
 
 /** The reply fields of each code, as the app stores them. */
-function signInReply(db: Db, summary: AccountSummary, origin: string): Record<string, unknown> {
+function signInReply(db: Db, summary: AccountSummary, origin: string, now: number): Record<string, unknown> {
   const code = signInCode(summary);
   const address = (path: string | null) => (path ? `${origin}${path}` : '');
   const reply: Record<string, unknown> = {
     valid: code,
     user_id: summary.username,
-    token: openSession(db, summary.user_id),
+    token: openSession(db, summary.user_id, now),
     profile: summary.profile,
     denom_usuario: summary.display_name,
     denom_admin: summary.administration_name,
@@ -91,41 +101,21 @@ export const accountOperations: OperationEntries = {
   owners: {
     // Sign-in answers a refusal with its own code rather than the generic one.
     '1': {
-      auth: 'none',
-      handler: async ({ db, fields, origin }) => {
-        const user = await checkCredentials(db, fields.usuario ?? '', fields.contrasena ?? '');
-        if (!user) return { valid: 0 };
-        return signInReply(db, summaryOf(db, user.id), origin);
-      },
+      auth: 'credentials',
+      refused: { valid: 0 },
+      handler: ({ db, user, origin, now }) => signInReply(db, summaryOf(db, user.id), origin, now),
     },
+    // The device leaves: the user's sessions and portal access on this server end with it.
     '7': {
       auth: 'credentials',
       handler: ({ db, user }) => {
-        db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+        db.transaction(() => {
+          prepared(db, 'DELETE FROM sessions WHERE user_id = ?').run(user.id);
+          revokePortalAccess(db, user.id);
+        })();
         return { valid: 1, detail: 'Sesión cerrada. ¡Hasta pronto!' };
       },
     },
-    '-33': {
-      auth: 'none',
-      handler: ({ db, fields, origin }) => {
-        const username = fields.user ?? '';
-        const row = db
-          .prepare(
-            'SELECT u.id, p.email FROM users u JOIN persons p ON p.id = u.person_id WHERE u.username = ?',
-          )
-          .get(username) as { id: number; email: string } | undefined;
-        if (!row) return { valid: 0, detail: 'false_user' };
-        if (row.email === '') return { valid: 0, detail: 'false_mail' };
-        const token = randomBytes(16).toString('hex');
-        db.prepare('INSERT INTO recovery_mails (token, user_id, email) VALUES (?, ?, ?)').run(
-          token,
-          row.id,
-          row.email,
-        );
-        const link = `${origin}/?action=recovery&param1=${encodeURIComponent(username)}&param2=${token}`;
-        deliverRecoveryMail({ user: username, email: row.email, link });
-        return { valid: 1, detail: 'ok', rta: row.email };
-      },
-    },
+    '-33': recoveryMailOperation,
   },
 };

@@ -2,6 +2,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import type Database from 'better-sqlite3';
 import type { Profile } from '../db/accounts.ts';
+import { isLockedOut, recordFailure, recordSuccess } from './sign-in-lockout.ts';
 
 const derive = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 
@@ -73,16 +74,24 @@ export function forgetCredentials(db: Database.Database, username: string): void
   cache.generation++;
 }
 
-/** The one credential check: `usuario` must be a stored user name, exactly as typed, and `contrasena` its password. */
+/**
+ * The one credential check: `usuario` must be a stored user name, exactly as typed, and `contrasena` its password.
+ * A user name locked out by its failures is refused without a check, whatever the password.
+ */
 export async function checkCredentials(
   db: Database.Database,
   usuario: string,
   contrasena: string,
+  now: number,
 ): Promise<UserRow | null> {
+  if (isLockedOut(db, usuario, now)) return null;
   const cache = cacheOf(db);
   const digest = sha256(contrasena);
   const passed = cache.passed.get(usuario);
-  if (passed && timingSafeEqual(passed.digest, digest)) return passed.user;
+  if (passed && timingSafeEqual(passed.digest, digest)) {
+    recordSuccess(db, usuario);
+    return passed.user;
+  }
 
   const generation = cache.generation;
   const row = db
@@ -94,10 +103,17 @@ export async function checkCredentials(
   if (!row) {
     decoyHash ??= hashPassword(randomBytes(SALT_BYTES).toString('hex'));
     await verifyPassword(contrasena, await decoyHash);
+    recordFailure(db, usuario, now);
     return null;
   }
   const { password_hash, ...user } = row;
-  if (!(await verifyPassword(contrasena, password_hash))) return null;
+  if (!(await verifyPassword(contrasena, password_hash))) {
+    recordFailure(db, usuario, now);
+    return null;
+  }
+  // failures of checks that ran alongside this one may have locked the name meanwhile
+  if (isLockedOut(db, usuario, now)) return null;
+  recordSuccess(db, usuario);
   // frozen: the same row is handed to every later request of this user
   Object.freeze(user);
   if (cache.generation === generation) cache.passed.set(usuario, { digest, user });

@@ -1,24 +1,30 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Db, openDatabase } from '../db/database.ts';
+import { JPEG } from '../test-files.ts';
 import { endpoints, OPERATION_PATHS } from './endpoints.ts';
+import { REQUEST_LIMIT_BYTES } from './form.ts';
 import {
   type AuthenticatedContext,
   collectOperations,
   type OpenContext,
   type OperationEntries,
 } from './operations.ts';
-import { portal } from './portal.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'endpoints-'));
-const uploadsDir = join(dir, 'uploads');
+const folders = { uploads: join(dir, 'uploads'), incoming: join(dir, 'incoming') };
+const PUBLIC_ORIGIN = 'https://demo.example';
 let db: Db;
 let app: FastifyInstance;
+let port: number;
 
 const calls: (AuthenticatedContext | OpenContext)[] = [];
+/** What the file-taking operation read of its file. */
+const received: Buffer[] = [];
 
 // Registered through the same API a subsystem module uses.
 const testOperations: OperationEntries = {
@@ -28,6 +34,17 @@ const testOperations: OperationEntries = {
       handler: (ctx) => {
         calls.push(ctx);
         return { valid: 1, user: ctx.user.username };
+      },
+    },
+    // takes a file, and keeps it when asked to
+    '78': {
+      auth: 'credentials',
+      takesFile: true,
+      handler: async (ctx) => {
+        calls.push(ctx);
+        if (ctx.file) received.push(await ctx.file.read());
+        if (ctx.file && ctx.fields.keep) await ctx.file.keep(ctx.fields.keep);
+        return { valid: 1 };
       },
     },
     '-33': {
@@ -46,9 +63,15 @@ const testOperations: OperationEntries = {
 beforeAll(async () => {
   db = await openDatabase({ path: join(dir, 'demo.db') });
   app = Fastify();
-  await app.register(endpoints, { db, operations: collectOperations([testOperations]), uploadsDir });
-  await app.register(portal, { db });
-  await app.ready();
+  await app.register(endpoints, {
+    db,
+    operations: collectOperations([testOperations]),
+    folders,
+    clock: Date.now,
+    origin: () => PUBLIC_ORIGIN,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  port = (app.server.address() as { port: number }).port;
 });
 
 afterAll(async () => {
@@ -59,8 +82,11 @@ afterAll(async () => {
 
 beforeEach(() => {
   calls.length = 0;
-  rmSync(uploadsDir, { recursive: true, force: true });
-  mkdirSync(uploadsDir);
+  received.length = 0;
+  for (const folder of Object.values(folders)) {
+    rmSync(folder, { recursive: true, force: true });
+    mkdirSync(folder);
+  }
 });
 
 function postForm(url: string, body: string, headers: Record<string, string> = {}) {
@@ -76,25 +102,53 @@ const owners = `${OPERATION_PATHS.owners}?version=2.3.3`;
 const providers = `${OPERATION_PATHS.providers}?version=2.3.3`;
 const signedIn = 'action=run_app&usuario=1001&contrasena=demo1001';
 
+const BOUNDARY = '----demo-boundary-7MA4YWxkTrZu0gW';
+const MULTIPART_TYPE = `multipart/form-data; boundary=${BOUNDARY}`;
+
+/** The fields' parts, then the head of the file part; its content and the closing boundary are left to the caller. */
+function multipartHead(
+  fields: readonly (readonly [string, string])[],
+  file: { name: string; type: string },
+): Buffer {
+  const parts = fields.map(
+    ([name, value]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  return Buffer.from(
+    `${parts.join('')}--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\n` +
+      `Content-Type: ${file.type}\r\n\r\n`,
+  );
+}
+
+const CLOSING = Buffer.from(`\r\n--${BOUNDARY}--\r\n`);
+
 function multipart(
   fields: readonly (readonly [string, string])[],
   file: { name: string; type: string; bytes: Buffer },
 ) {
-  const boundary = '----demo-boundary-7MA4YWxkTrZu0gW';
-  const parts = fields.map(
-    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-  );
-  const payload = Buffer.concat([
-    Buffer.from(parts.join('')),
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\n` +
-        `Content-Type: ${file.type}\r\n\r\n`,
-    ),
-    file.bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  const payload = Buffer.concat([multipartHead(fields, file), file.bytes, CLOSING]);
+  return { payload, headers: { 'content-type': MULTIPART_TYPE } };
 }
+
+const uploadFields = (id: string, password = 'demo1001', more: [string, string][] = []) =>
+  [['action', 'run_app'], ['id', id], ...more, ['usuario', '1001'], ['contrasena', password]] as const;
+
+/** Every file the uploads left, kept or temporary. */
+const leftFiles = () => Object.values(folders).flatMap((folder) => readdirSync(folder));
+
+/** A request written straight to the server's socket, as a client that sends what it likes; `answer` is all it got back. */
+function rawRequest(head: string): { socket: Socket; answer: Promise<string> } {
+  const socket = connect(port, '127.0.0.1');
+  socket.on('error', () => undefined);
+  socket.write(head);
+  const answer = new Promise<string>((resolve) => {
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString()));
+  });
+  return { socket, answer };
+}
+
+const requestHead = (headers: string) => `POST ${owners} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}\r\n`;
 
 describe('operation endpoints', () => {
   it.each([
@@ -128,7 +182,7 @@ describe('operation endpoints', () => {
   it('hands the operation its fields in order, first value winning, with the signed-in user', async () => {
     const body =
       'b=2&id=77&a=1&action=run_app&usuario=1001&a=3&contrasena=demo1001&texto=hola+mundo+%C3%B1%2B';
-    const response = await postForm(owners, body, { host: 'demo.test:18080' });
+    const response = await postForm(owners, body, { host: 'attacker.example' });
 
     expect(response.json()).toEqual({ valid: 1, user: '1001' });
     const [ctx] = calls;
@@ -145,8 +199,10 @@ describe('operation endpoints', () => {
     expect(ctx?.fields.a).toBe('1');
     expect(ctx?.fields.texto).toBe('hola mundo ñ+');
     expect(ctx?.user).toMatchObject({ username: '1001', profile: 'propietario' });
-    expect(ctx?.files).toEqual([]);
-    expect(ctx?.origin).toBe('http://demo.test:18080');
+    expect(ctx?.file).toBeNull();
+    // from the server's setting, whatever host the request names
+    expect(ctx?.origin).toBe(PUBLIC_ORIGIN);
+    expect(ctx?.client).toBe('127.0.0.1');
   });
 
   it('keeps field names that are also object member names as plain fields', async () => {
@@ -192,140 +248,161 @@ describe('operation endpoints', () => {
 describe('multipart uploads', () => {
   const bytes = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
 
-  it('hands the operation the file name, type and bytes, stored under uploads/', async () => {
+  it('hands the operation that takes a file its name, type and content, and keeps none of it unless told', async () => {
     const { payload, headers } = multipart(
-      [
-        ['action', 'run_app'],
-        ['id', '77'],
-        ['usuario', '1001'],
-        ['contrasena', 'demo1001'],
-        ['detalle', 'Pérdida en el baño'],
-      ],
-      { name: 'foto reclamo.JPG', type: 'image/jpeg', bytes },
+      uploadFields('78', 'demo1001', [['detalle', 'Pérdida en el baño']]),
+      {
+        name: 'foto reclamo.JPG',
+        type: 'image/jpeg',
+        bytes,
+      },
     );
     const response = await app.inject({ method: 'POST', url: owners, headers, payload });
 
-    expect(response.json()).toEqual({ valid: 1, user: '1001' });
+    expect(response.json()).toEqual({ valid: 1 });
     const [ctx] = calls;
     expect(ctx?.fields.detalle).toBe('Pérdida en el baño');
-    expect(ctx?.pairs.map(([name]) => name)).toEqual(['action', 'id', 'usuario', 'contrasena', 'detalle']);
-    expect(ctx?.files).toHaveLength(1);
-    const [file] = ctx?.files ?? [];
-    expect(file).toMatchObject({ field: 'file', name: 'foto reclamo.JPG', type: 'image/jpeg' });
-    expect(file?.bytes.equals(bytes)).toBe(true);
-    expect(file?.url).toMatch(/^\/uploads\/[0-9a-f-]{36}\.jpg$/);
-    const stored = file?.url.slice('/uploads/'.length) ?? '';
-    expect(readFileSync(join(uploadsDir, stored)).equals(bytes)).toBe(true);
+    expect(ctx?.pairs.map(([name]) => name)).toEqual(['action', 'id', 'detalle', 'usuario', 'contrasena']);
+    expect(ctx?.file).toMatchObject({
+      field: 'file',
+      name: 'foto reclamo.JPG',
+      type: 'image/jpeg',
+      tooLarge: false,
+    });
+    expect(received[0]?.equals(bytes)).toBe(true);
+    expect(leftFiles()).toEqual([]);
+  });
+
+  it('moves a file the operation keeps into the uploads folder', async () => {
+    const name = '3f2504e0-4f89-11d3-9a0c-0305e82c3301.jpg';
+    const { payload, headers } = multipart(uploadFields('78', 'demo1001', [['keep', name]]), {
+      name: 'a.jpg',
+      type: 'image/jpeg',
+      bytes,
+    });
+    await app.inject({ method: 'POST', url: owners, headers, payload });
+    expect(readdirSync(folders.uploads)).toEqual([name]);
+    expect(readdirSync(folders.incoming)).toEqual([]);
   });
 
   it.each([
-    ['../../evil.sh', 'application/octet-stream', /^[0-9a-f-]{36}$/],
-    ['sin-extension', 'image/png', /^[0-9a-f-]{36}\.png$/],
-    ['pagina.html', 'text/html', /^[0-9a-f-]{36}$/],
-    ['pagina.html', 'application/pdf', /^[0-9a-f-]{36}\.pdf$/],
-    ['raro.ph%p', 'image/gif', /^[0-9a-f-]{36}\.gif$/],
-    ['foto.jpg', 'constructor', /^[0-9a-f-]{36}$/],
-  ])('stores "%s" sent as %s under a name of its own', async (name, type, pattern) => {
-    const { payload, headers } = multipart(
+    ['refused credentials', uploadFields('78', 'otra'), 200, { valid: 0, detail: 'Acceso denegado' }],
+    ['an operation that takes no file', uploadFields('77'), 400, { valid: 0, error: 'unexpected_file' }],
+    [
+      'an operation that asks for no credentials',
+      uploadFields('-33'),
+      400,
+      { valid: 0, error: 'unexpected_file' },
+    ],
+    ['an unknown operation', uploadFields('79'), 400, { valid: 0, error: 'unknown_operation' }],
+    [
+      'credentials after the file',
       [
         ['action', 'run_app'],
-        ['id', '77'],
-        ['usuario', '1001'],
-        ['contrasena', 'demo1001'],
-      ],
-      { name, type, bytes },
-    );
-    await app.inject({ method: 'POST', url: owners, headers, payload });
-    expect(readdirSync(uploadsDir)).toEqual([expect.stringMatching(pattern)]);
-  });
-
-  it('stores nothing when the credentials are refused', async () => {
-    const { payload, headers } = multipart(
-      [
-        ['action', 'run_app'],
-        ['id', '77'],
-        ['usuario', '1001'],
-        ['contrasena', 'otra'],
-      ],
-      { name: 'foto.jpg', type: 'image/jpeg', bytes },
-    );
-    const response = await app.inject({ method: 'POST', url: owners, headers, payload });
-    expect(response.json()).toEqual({ valid: 0, detail: 'Acceso denegado' });
-    expect(readdirSync(uploadsDir)).toEqual([]);
-  });
-});
-
-describe('push registration', () => {
-  const registrations = () =>
-    db.prepare('SELECT name, reg_id FROM push_registrations ORDER BY name, reg_id').all() as {
-      name: string;
-      reg_id: string;
-    }[];
-
-  it('stores each name and token pair once', async () => {
-    db.prepare('DELETE FROM push_registrations').run();
-    for (const body of [
-      'name=1001&regId=tok-a',
-      'name=1001&regId=tok-a',
-      'name=1001&regId=tok-b',
-      'name=2001&regId=tok-a',
-    ]) {
-      const response = await postForm('/PhonegapPushNotifications/registro.php', body);
-      expect(response.json()).toEqual({ valid: 1 });
-    }
-    expect(registrations()).toEqual([
-      { name: '1001', reg_id: 'tok-a' },
-      { name: '1001', reg_id: 'tok-b' },
-      { name: '2001', reg_id: 'tok-a' },
-    ]);
-  });
-
-  it.each(['name=1001', 'regId=tok-a', 'name=&regId=tok-a'])(
-    'refuses "%s" and stores nothing',
-    async (body) => {
-      db.prepare('DELETE FROM push_registrations').run();
-      const response = await postForm('/PhonegapPushNotifications/registro.php', body);
-      expect(response.statusCode).toBe(400);
-      expect(response.json()).toMatchObject({ valid: 0 });
-      expect(registrations()).toEqual([]);
+        ['id', '78'],
+      ] as const,
+      200,
+      { valid: 0 },
+    ],
+  ])(
+    'refuses a file sent with %s, storing nothing and running nothing',
+    async (_case, fields, status, reply) => {
+      const { payload, headers } = multipart(fields, { name: 'a.jpg', type: 'image/jpeg', bytes: JPEG });
+      const response = await app.inject({ method: 'POST', url: owners, headers, payload });
+      expect(response.statusCode).toBe(status);
+      expect(response.json()).toMatchObject(reply);
+      expect(calls).toEqual([]);
+      expect(leftFiles()).toEqual([]);
     },
   );
-});
 
-describe('portal login', () => {
-  const login = (payload: Record<string, unknown>) =>
-    app.inject({
-      method: 'POST',
-      url: '/webapp/api/security/login_from_solvantaapp?from=solvantaapp',
-      headers: { host: 'demo.test:18080' },
-      payload,
-    });
-
-  it('answers an absolute address of a portal page that greets the user', async () => {
-    const response = await login({ usuario: '1001', contrasena: 'demo1001' });
-    const { st, url } = response.json() as { st: string; url: string };
-    expect(st).toBe('ok');
-    const address = new URL(url);
-    expect(address.origin).toBe('http://demo.test:18080');
-
-    const page = await app.inject({ method: 'GET', url: address.pathname + address.search });
-    expect(page.statusCode).toBe(200);
-    expect(page.headers['content-type']).toMatch(/^text\/html/);
-    expect(page.body).toContain('Hola, Pérez, Juan');
-  });
+  const fieldPart = (name: string, value: string, boundary = BOUNDARY) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const signedInParts = ['action', 'run_app', 'id', '78', 'usuario', '1001', 'contrasena', 'demo1001'];
+  const fieldsOf = (boundary = BOUNDARY) =>
+    Array.from({ length: signedInParts.length / 2 }, (_, i) =>
+      fieldPart(signedInParts[2 * i] as string, signedInParts[2 * i + 1] as string, boundary),
+    ).join('');
 
   it.each([
-    ['a wrong password', { usuario: '1001', contrasena: 'demo1002' }],
-    ['an unknown user', { usuario: '123', contrasena: 'demo000123' }],
-    ['credentials that are not text', { usuario: 1001, contrasena: ['demo1001'] }],
-    ['no credentials', {}],
-  ])('answers %s with st error', async (_case, body) => {
-    expect((await login(body)).json()).toEqual({ st: 'error' });
+    ['no boundary', 'multipart/form-data', `${fieldsOf()}--${BOUNDARY}--\r\n`],
+    ['a wrong boundary', MULTIPART_TYPE, `${fieldsOf('other-boundary')}--other-boundary--\r\n`],
+    ['no closing boundary', MULTIPART_TYPE, fieldsOf()],
+    [
+      'a file cut off',
+      MULTIPART_TYPE,
+      Buffer.concat([multipartHead(uploadFields('78'), { name: 'a', type: 'image/jpeg' }), bytes]),
+    ],
+    ['garbage', MULTIPART_TYPE, Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251))],
+    [
+      'a field named after an object member',
+      MULTIPART_TYPE,
+      `${fieldsOf()}${fieldPart('__proto__', 'x')}--${BOUNDARY}--\r\n`,
+    ],
+  ])('answers a multipart form with %s with a JSON 400', async (_case, type, payload) => {
+    const response = await app.inject({
+      method: 'POST',
+      url: owners,
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ valid: 0, error: 'malformed_form' });
+    expect(calls).toEqual([]);
+    expect(leftFiles()).toEqual([]);
   });
 
-  it.each(['?ticket=nope', '', '?ticket=a&ticket=b'])('refuses the portal page for "%s"', async (query) => {
-    const page = await app.inject({ method: 'GET', url: `/webapp/portal${query}` });
-    expect(page.statusCode).toBe(403);
-    expect(page.body).not.toContain('Hola');
+  // A client sending 10 MB is answered, and its connection closed, while it still has nearly all of them to send:
+  // nothing of the file is read, let alone held, before the credentials pass.
+  it.each([
+    ['refused credentials', uploadFields('78', 'otra'), '200 OK', '{"valid":0,"detail":"Acceso denegado"}'],
+    ['an operation that takes no file', uploadFields('-33'), '400 Bad Request', '"error":"unexpected_file"'],
+  ])('answers an upload with %s before the file is sent', async (_case, fields, status, body) => {
+    const head = multipartHead(fields, { name: 'big.jpg', type: 'image/jpeg' });
+    const { socket, answer } = rawRequest(
+      requestHead(`Content-Type: ${MULTIPART_TYPE}\r\nContent-Length: ${head.length + 10 * 1024 * 1024}\r\n`),
+    );
+    socket.write(Buffer.concat([head, Buffer.alloc(64 * 1024)]));
+    const text = await answer;
+    expect(text).toContain(`HTTP/1.1 ${status}`);
+    expect(text).toContain(body);
+    expect(leftFiles()).toEqual([]);
+  });
+
+  it('answers a request that announces more than the limit with a JSON 413, without reading it', async () => {
+    const { answer } = rawRequest(
+      requestHead(`Content-Type: ${MULTIPART_TYPE}\r\nContent-Length: ${REQUEST_LIMIT_BYTES + 1}\r\n`),
+    );
+    const text = await answer;
+    expect(text).toContain('HTTP/1.1 413');
+    expect(text).toContain('"error":"request_too_large"');
+  });
+
+  it('closes a request sent in chunks once it runs past the limit', async () => {
+    const { socket, answer } = rawRequest(
+      requestHead(`Content-Type: ${MULTIPART_TYPE}\r\nTransfer-Encoding: chunked\r\n`),
+    );
+    const chunk = (data: Buffer) =>
+      Buffer.concat([Buffer.from(`${data.length.toString(16)}\r\n`), data, Buffer.from('\r\n')]);
+    socket.write(chunk(multipartHead(uploadFields('78'), { name: 'big.jpg', type: 'image/jpeg' })));
+    const piece = chunk(Buffer.alloc(256 * 1024));
+    for (let sent = 0; sent <= REQUEST_LIMIT_BYTES && !socket.destroyed; sent += 256 * 1024)
+      socket.write(piece);
+    expect(await answer).not.toContain('HTTP/1.1 200');
+    await vi.waitFor(() => expect(leftFiles()).toEqual([]));
+    expect(calls).toEqual([]);
+  });
+
+  it('leaves nothing behind of a file whose sender breaks off', async () => {
+    const head = multipartHead(uploadFields('78'), { name: 'a.jpg', type: 'image/jpeg' });
+    const { socket, answer } = rawRequest(
+      requestHead(`Content-Type: ${MULTIPART_TYPE}\r\nContent-Length: ${head.length + 1024 * 1024}\r\n`),
+    );
+    socket.write(Buffer.concat([head, Buffer.alloc(64 * 1024)]));
+    await vi.waitFor(() => expect(readdirSync(folders.incoming)).toHaveLength(1));
+    socket.destroy();
+    await answer;
+    await vi.waitFor(() => expect(leftFiles()).toEqual([]));
+    expect(calls).toEqual([]);
   });
 });

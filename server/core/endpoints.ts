@@ -1,13 +1,20 @@
-import { randomUUID } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.ts';
+import type { Clock } from './clock.ts';
 import { checkCredentials } from './credentials.ts';
-import type { Endpoint, FieldPair, OperationTable, UploadedFile } from './operations.ts';
-import { issuePortalTicket, PORTAL_PAGE_PATH } from './portal.ts';
+import {
+  type FileGate,
+  FORM_PAIRS,
+  type Form,
+  FormRefused,
+  MULTIPART_OPTIONS,
+  type Refusal,
+  readForm,
+} from './form.ts';
+import type { UploadFolders } from './incoming-file.ts';
+import type { Endpoint, FieldPair, Operation, OperationTable } from './operations.ts';
 
 export const OPERATION_PATHS: Readonly<Record<Endpoint, string>> = {
   owners: '/apis/api.php',
@@ -22,56 +29,16 @@ export const ENDPOINT_PATHS: readonly string[] = [
   PORTAL_LOGIN_PATH,
 ];
 
-export const UPLOADS_PREFIX = '/uploads/';
-// phone photos are often well above Fastify's 1 MiB default
-const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
-
 export interface EndpointOptions {
   db: Db;
   operations: OperationTable;
-  /** Where uploaded files are written; served at UPLOADS_PREFIX. */
-  uploadsDir: string;
+  folders: UploadFolders;
+  clock: Clock;
+  /** The public base address; asked per request, as it may be known only once the server listens. */
+  origin: () => string;
 }
 
-// A symbol key, so that no JSON body can pass for a parsed form.
-const FORM_PAIRS = Symbol('form pairs');
-
-interface ReceivedFile {
-  field: string;
-  name: string;
-  type: string;
-  bytes: Buffer;
-}
-
-interface Form {
-  pairs: FieldPair[];
-  files: ReceivedFile[];
-}
-
-async function readForm(request: FastifyRequest): Promise<Form> {
-  const pairs: FieldPair[] = [];
-  const files: ReceivedFile[] = [];
-  if (request.isMultipart()) {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        files.push({
-          field: part.fieldname,
-          name: part.filename,
-          type: part.mimetype,
-          bytes: await part.toBuffer(),
-        });
-      } else {
-        pairs.push([part.fieldname, String(part.value)]);
-      }
-    }
-  } else {
-    const body: unknown = request.body;
-    if (typeof body === 'object' && body !== null && FORM_PAIRS in body) {
-      pairs.push(...(body[FORM_PAIRS] as FieldPair[]));
-    }
-  }
-  return { pairs, files };
-}
+const DENIED = { valid: 0, detail: 'Acceso denegado' };
 
 function firstValues(pairs: readonly FieldPair[]): Partial<Record<string, string>> {
   // no prototype: a field named '__proto__' or 'constructor' is just a field
@@ -82,89 +49,93 @@ function firstValues(pairs: readonly FieldPair[]): Partial<Record<string, string
   return fields;
 }
 
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+type Decision = { refusal: Refusal } | { operation: Operation };
+
+function decide(
+  operations: OperationTable,
+  endpoint: Endpoint,
+  fields: Partial<Record<string, string>>,
+): Decision {
+  if (fields.action !== 'run_app') {
+    return {
+      refusal: {
+        status: 400,
+        reply: { valid: 0, error: 'unknown_action', message: `Acción desconocida: ${fields.action ?? ''}` },
+      },
+    };
+  }
+  const id = fields.id ?? '';
+  const operation = operations[endpoint].get(id);
+  if (!operation) {
+    return {
+      refusal: {
+        status: 400,
+        reply: { valid: 0, error: 'unknown_operation', message: `Operación desconocida: ${id}` },
+      },
+    };
+  }
+  return { operation };
 }
 
-/** The extensions a stored file may get, by its declared type; others get none, so no upload is served as a page. */
-const EXTENSIONS: ReadonlyMap<string, string> = new Map([
-  ['image/jpeg', '.jpg'],
-  ['image/png', '.png'],
-  ['image/gif', '.gif'],
-  ['application/pdf', '.pdf'],
-]);
+const unexpectedFile = (id: string | undefined): Refusal => ({
+  status: 400,
+  reply: { valid: 0, error: 'unexpected_file', message: `La operación ${id ?? ''} no recibe archivos` },
+});
 
-// Stored under a random name; the client's own name never reaches the disk.
-async function storeUploads(uploadsDir: string, files: readonly ReceivedFile[]): Promise<UploadedFile[]> {
-  return Promise.all(
-    files.map(async (file) => {
-      const storedName = randomUUID() + (EXTENSIONS.get(file.type) ?? '');
-      await writeFile(join(uploadsDir, storedName), file.bytes);
-      return { ...file, url: UPLOADS_PREFIX + storedName };
-    }),
-  );
-}
-
-export const endpoints: FastifyPluginAsync<EndpointOptions> = async (app, { db, operations, uploadsDir }) => {
+export const endpoints: FastifyPluginAsync<EndpointOptions> = async (
+  app,
+  { db, operations, folders, clock, origin },
+) => {
   await app.register(formbody, { parser: (text) => ({ [FORM_PAIRS]: [...new URLSearchParams(text)] }) });
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
+  await app.register(multipart, MULTIPART_OPTIONS);
 
   async function runOperation(endpoint: Endpoint, request: FastifyRequest, reply: FastifyReply) {
-    const { pairs, files } = await readForm(request);
-    const fields = firstValues(pairs);
-    if (fields.action !== 'run_app') {
-      return reply.code(400).send({
-        valid: 0,
-        error: 'unknown_action',
-        message: `Acción desconocida: ${fields.action ?? ''}`,
-      });
+    const now = clock();
+    const credentialsOf = (fields: Partial<Record<string, string>>) =>
+      checkCredentials(db, fields.usuario ?? '', fields.contrasena ?? '', now);
+
+    // A file is taken only by an operation that takes one, once the fields before it pass its checks.
+    const gate: FileGate = async (pairs) => {
+      const fields = firstValues(pairs);
+      const decision = decide(operations, endpoint, fields);
+      if ('refusal' in decision) return decision.refusal;
+      const { operation } = decision;
+      if (operation.auth !== 'credentials' || !operation.takesFile) return unexpectedFile(fields.id);
+      return (await credentialsOf(fields)) ? null : { status: 200, reply: operation.refused ?? DENIED };
+    };
+
+    let form: Form;
+    try {
+      form = await readForm(request, { gate, folders });
+    } catch (error) {
+      if (!(error instanceof FormRefused)) throw error;
+      // what the client has not sent yet is not waited for
+      return reply.code(error.refusal.status).header('connection', 'close').send(error.refusal.reply);
     }
-    const id = fields.id ?? '';
-    const operation = operations[endpoint].get(id);
-    if (!operation) {
-      return reply
-        .code(400)
-        .send({ valid: 0, error: 'unknown_operation', message: `Operación desconocida: ${id}` });
+    try {
+      const fields = firstValues(form.pairs);
+      const decision = decide(operations, endpoint, fields);
+      if ('refusal' in decision) return reply.code(decision.refusal.status).send(decision.refusal.reply);
+      const { operation } = decision;
+      const context = {
+        db,
+        fields,
+        pairs: form.pairs,
+        file: form.file,
+        origin: origin(),
+        now,
+        client: request.ip,
+      };
+      if (operation.auth === 'none') return await operation.handler({ ...context, user: null });
+      const user = await credentialsOf(fields);
+      if (!user) return operation.refused ?? DENIED;
+      return await operation.handler({ ...context, user });
+    } finally {
+      await form.file?.discard();
     }
-    const context = async () => ({
-      db,
-      fields,
-      pairs,
-      files: await storeUploads(uploadsDir, files),
-      origin: originOf(request),
-    });
-    if (operation.auth === 'none') return operation.handler({ ...(await context()), user: null });
-    const user = await checkCredentials(db, fields.usuario ?? '', fields.contrasena ?? '');
-    if (!user) return { valid: 0, detail: 'Acceso denegado' };
-    return operation.handler({ ...(await context()), user });
   }
 
   for (const endpoint of ['owners', 'providers'] as const) {
     app.post(OPERATION_PATHS[endpoint], (request, reply) => runOperation(endpoint, request, reply));
   }
-
-  app.post(PUSH_REGISTRATION_PATH, async (request, reply) => {
-    const { name, regId } = firstValues((await readForm(request)).pairs);
-    if (!name || !regId) {
-      return reply.code(400).send({ valid: 0, error: 'missing_fields', message: 'Faltan name o regId' });
-    }
-    db.prepare(
-      `INSERT INTO push_registrations (name, reg_id) VALUES (?, ?)
-       ON CONFLICT (name, reg_id) DO UPDATE SET updated_at = datetime('now')`,
-    ).run(name, regId);
-    return { valid: 1 };
-  });
-
-  app.post(PORTAL_LOGIN_PATH, async (request) => {
-    const body: unknown = request.body;
-    const text = (key: string) => {
-      const value =
-        typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
-      return typeof value === 'string' ? value : '';
-    };
-    const user = await checkCredentials(db, text('usuario'), text('contrasena'));
-    if (!user) return { st: 'error' };
-    const ticket = issuePortalTicket(db, user.id);
-    return { st: 'ok', url: `${originOf(request)}${PORTAL_PAGE_PATH}?ticket=${ticket}` };
-  });
 };

@@ -6,15 +6,18 @@ export type Endpoint = 'owners' | 'providers';
 
 export type FieldPair = readonly [name: string, value: string];
 
+/** The one file of a multipart upload, streamed to a temporary file that is removed when the request ends. */
 export interface UploadedFile {
   /** The form part's name. */
   field: string;
   /** The name and media type the client gave. */
   name: string;
   type: string;
-  bytes: Buffer;
-  /** Where the stored copy is served, e.g. '/uploads/3f…9a.jpg'. */
-  url: string;
+  /** A file above the upload limit was cut there: its content is not all there. */
+  tooLarge: boolean;
+  read(): Promise<Buffer>;
+  /** Moves it into the uploads folder under `storedName`, where it outlives the request. */
+  keep(storedName: string): Promise<void>;
 }
 
 interface BaseContext {
@@ -23,9 +26,14 @@ interface BaseContext {
   fields: Readonly<Partial<Record<string, string>>>;
   /** Every field in the order it arrived, repeats included. */
   pairs: readonly FieldPair[];
-  files: readonly UploadedFile[];
-  /** This server's own origin as the client reached it, e.g. 'http://localhost:18080', for absolute addresses. */
+  /** The uploaded file, for the operations that take one; null otherwise. */
+  file: UploadedFile | null;
+  /** The server's public base address (its --public-url), e.g. 'http://localhost:18080', for absolute addresses. */
   origin: string;
+  /** The server clock's time as the request came in. */
+  now: number;
+  /** The address the request came from, for limits per address. */
+  client: string;
 }
 
 export interface AuthenticatedContext extends BaseContext {
@@ -42,7 +50,14 @@ export type OperationReply = Record<string, unknown> | readonly unknown[] | stri
 type Result = OperationReply | Promise<OperationReply>;
 
 export type Operation =
-  | { auth: 'credentials'; handler: (ctx: AuthenticatedContext) => Result }
+  | {
+      auth: 'credentials';
+      handler: (ctx: AuthenticatedContext) => Result;
+      /** Takes a file: only such an operation may be sent one, and only once its credentials have passed. */
+      takesFile?: boolean;
+      /** The answer to refused credentials, where the operation's reply has its own shape. */
+      refused?: OperationReply;
+    }
   | { auth: 'none'; handler: (ctx: OpenContext) => Result };
 
 /** What one subsystem module exports: its operations by endpoint and operation number (as text, e.g. '5', '-33'). */

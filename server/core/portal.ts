@@ -1,18 +1,79 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import type { Profile } from '../db/accounts.ts';
 import type { Db } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
+import { type Clock, HOUR_MS, MINUTE_MS } from './clock.ts';
+import { checkCredentials } from './credentials.ts';
+import { PORTAL_LOGIN_PATH } from './endpoints.ts';
 import { escapeHtml, htmlPage } from './html.ts';
 
 export const PORTAL_PAGE_PATH = '/webapp/portal';
+const SYSTEM_PAGE_PATH = '/webapp/sistema';
 
-/** A ticket that opens the stand-in portal page as the given user. */
-export function issuePortalTicket(db: Db, userId: number): string {
-  const token = randomBytes(24).toString('hex');
-  db.prepare('INSERT INTO portal_tickets (token, user_id) VALUES (?, ?)').run(token, userId);
+/** The profiles that the app hands to the web portal instead of its own screens. */
+export const PORTAL_PROFILES: readonly Profile[] = ['locador', 'administrador', 'employee'];
+
+/**
+ * A ticket opens the portal within this time of its issue. It may open it more than once meanwhile: the app
+ * opens the same address again when the user stays, with the in-app browser's cookies cleared.
+ */
+export const TICKET_LIFETIME_MS = 10 * MINUTE_MS;
+export const PORTAL_SESSION_LIFETIME_MS = 8 * HOUR_MS;
+
+const SESSION_COOKIE = 'portal_session';
+const COOKIE_PATH = '/webapp/';
+
+const newToken = () => randomBytes(24).toString('hex');
+
+function issueTicket(db: Db, userId: number, now: number): string {
+  const token = newToken();
+  prepared(db, 'INSERT INTO portal_tickets (token, user_id, expires_at) VALUES (?, ?, ?)').run(
+    token,
+    userId,
+    now + TICKET_LIFETIME_MS,
+  );
   return token;
 }
 
-const SYSTEM_PAGE_PATH = '/webapp/sistema';
+function openSession(db: Db, userId: number, now: number): string {
+  const token = newToken();
+  prepared(db, 'INSERT INTO portal_sessions (token, user_id, expires_at) VALUES (?, ?, ?)').run(
+    token,
+    userId,
+    now + PORTAL_SESSION_LIFETIME_MS,
+  );
+  return token;
+}
+
+const userOf = (db: Db, table: 'portal_tickets' | 'portal_sessions', token: string, now: number) =>
+  prepared(db, `SELECT user_id FROM ${table} WHERE token = ? AND expires_at > ?`).pluck().get(token, now) as
+    | number
+    | undefined;
+
+/** Ends every portal ticket and portal session of the user. */
+export function revokePortalAccess(db: Db, userId: number): void {
+  db.transaction(() => {
+    prepared(db, 'DELETE FROM portal_tickets WHERE user_id = ?').run(userId);
+    prepared(db, 'DELETE FROM portal_sessions WHERE user_id = ?').run(userId);
+  })();
+}
+
+/** The value of the portal's session cookie in a Cookie header; '' when it is not there. */
+function sessionCookieOf(header: string | undefined): string {
+  for (const pair of (header ?? '').split(';')) {
+    const [name, value] = pair.split('=', 2).map((part) => part.trim());
+    if (name === SESSION_COOKIE && value) return value;
+  }
+  return '';
+}
+
+function sessionCookie(token: string, secure: boolean): string {
+  const maxAge = PORTAL_SESSION_LIFETIME_MS / 1000;
+  return `${SESSION_COOKIE}=${token}; Path=${COOKIE_PATH}; Max-Age=${maxAge}; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 // The app's in-app browser offers window.mobileApp on devices; a browser window talks to its opener.
 const PORTAL_SCRIPT = `
@@ -27,18 +88,46 @@ document.getElementById('cerrar').onclick = function () { send({ mensaje: 'cerra
 document.getElementById('cerrarSession').onclick = function () { send({ mensaje: 'cerrarSession' }); };
 `;
 
-export const portal: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+export interface PortalOptions {
+  db: Db;
+  clock: Clock;
+  /** The public base address, as the endpoints get it. */
+  origin: () => string;
+}
+
+/** The stand-in web portal: its login endpoint, which hands out tickets, and its pages. */
+export const portal: FastifyPluginAsync<PortalOptions> = async (app, { db, clock, origin }) => {
+  app.post(PORTAL_LOGIN_PATH, async (request) => {
+    const body: unknown = request.body;
+    const text = (key: string) =>
+      textOf(typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined);
+    const now = clock();
+    const user = await checkCredentials(db, text('usuario'), text('contrasena'), now);
+    if (!user || !PORTAL_PROFILES.includes(user.profile)) return { st: 'error' };
+    return { st: 'ok', url: `${origin()}${PORTAL_PAGE_PATH}?ticket=${issueTicket(db, user.id, now)}` };
+  });
+
   app.get<{ Querystring: { ticket?: unknown } }>(PORTAL_PAGE_PATH, async (request, reply) => {
-    const { ticket } = request.query;
-    const row = db
-      .prepare(
-        `SELECT s.display_name, s.administration_name FROM portal_tickets t
-         JOIN account_summary s ON s.user_id = t.user_id WHERE t.token = ?`,
-      )
-      .get(typeof ticket === 'string' ? ticket : '') as
-      | { display_name: string; administration_name: string }
-      | undefined;
-    reply.type('text/html; charset=utf-8');
+    const now = clock();
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('referrer-policy', 'no-referrer');
+    const ticketUser = userOf(db, 'portal_tickets', textOf(request.query.ticket), now);
+    if (ticketUser !== undefined) {
+      reply.header(
+        'set-cookie',
+        sessionCookie(openSession(db, ticketUser, now), origin().startsWith('https:')),
+      );
+    }
+    const userId = ticketUser ?? userOf(db, 'portal_sessions', sessionCookieOf(request.headers.cookie), now);
+    const row =
+      userId === undefined
+        ? undefined
+        : (prepared(
+            db,
+            'SELECT display_name, administration_name FROM account_summary WHERE user_id = ?',
+          ).get(userId) as { display_name: string; administration_name: string } | undefined);
     if (!row) {
       return reply.code(403).send(htmlPage('Portal', '<h1>El enlace al portal no es válido.</h1>'));
     }

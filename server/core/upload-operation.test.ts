@@ -1,6 +1,9 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GIF, JPEG, PAGE_BEHIND_PNG_SIGNATURE, PDF, PNG } from '../test-files.ts';
 import { startTestServer, type TestServer } from '../test-server.ts';
-import { UPLOAD_LIMIT_BYTES } from './upload-operation.ts';
+import { UPLOAD_LIMIT_BYTES } from './incoming-file.ts';
 
 let server: TestServer;
 
@@ -12,9 +15,6 @@ afterAll(async () => {
   await server.close();
 });
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00]);
-const PDF = Buffer.from('%PDF-1.4\n%%EOF\n');
 const PAGE = Buffer.from('<html><script>alert(1)</script></html>');
 
 const upload = (
@@ -23,39 +23,51 @@ const upload = (
   file?: { name: string; type: string; bytes: Buffer },
 ) => server.uploadAs('owners', user, '8', own, file);
 
+/** Every file under the uploads and the temporary folder. */
+const storedFiles = () =>
+  ['uploads', 'incoming'].flatMap((folder) =>
+    readdirSync(join(server.dataDir, folder)).map((f) => `${folder}/${f}`),
+  );
+
 describe('upload (8)', () => {
   it.each([
     [
       'a receipt photo',
       {},
       { name: 'recibo.jpg', type: 'image/jpeg', bytes: JPEG },
-      /\.jpg$/,
+      'image/jpeg',
       { IA_data: 0 },
     ],
     [
       'a receipt PDF',
       {},
       { name: 'recibo.pdf', type: 'application/pdf', bytes: PDF },
-      /\.pdf$/,
+      'application/pdf',
       { IA_data: 0 },
     ],
-    ['a claim photo', { mode: 'claim' }, { name: 'x', type: 'image/png', bytes: PNG }, /\.png$/, {}],
+    ['a claim photo', { mode: 'claim' }, { name: 'x', type: 'image/png', bytes: PNG }, 'image/png', {}],
     [
       'a claim photo the app calls JPEG',
       { mode: 'claim' },
       { name: 'f', type: 'image/jpeg', bytes: PNG },
-      /\.jpg$/,
+      'image/png',
       {},
     ],
-    ['an avatar', { mode: 'profile' }, { name: 'yo.jpg', type: 'image/jpeg', bytes: JPEG }, /\.jpg$/, {}],
-  ])('stores %s under a name of its own and serves it back', async (_case, own, file, extension, extra) => {
-    const reply = await upload('1001', own, file);
-    expect(reply).toEqual({ valid: 1, file: expect.stringMatching(/^[0-9a-f-]{36}\.\w+$/), ...extra });
-    expect(reply.file).toMatch(extension);
-    const served = await server.get(`/uploads/${reply.file}`);
-    expect(served.statusCode).toBe(200);
-    expect(served.rawPayload.equals(file.bytes)).toBe(true);
-  });
+    ['an avatar', { mode: 'profile' }, { name: 'yo.gif', type: 'image/gif', bytes: GIF }, 'image/gif', {}],
+  ])(
+    'keeps %s under a name of its own, served back as the type of its content',
+    async (_case, own, file, type, extra) => {
+      const reply = await upload('1001', own, file);
+      expect(reply).toEqual({ valid: 1, file: expect.stringMatching(/^[0-9a-f-]{36}\.\w+$/), ...extra });
+      const served = await server.get(`/uploads/${reply.file}`);
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toBe(type);
+      expect(served.headers['x-content-type-options']).toBe('nosniff');
+      expect(served.rawPayload.equals(file.bytes)).toBe(true);
+      expect(storedFiles()).toContain(`uploads/${reply.file}`);
+      expect(storedFiles().filter((f) => f.startsWith('incoming/'))).toEqual([]);
+    },
+  );
 
   it.each([
     [
@@ -70,6 +82,12 @@ describe('upload (8)', () => {
       { mode: 'claim' },
       { name: 'a.png', type: 'image/png', bytes: PAGE },
     ],
+    [
+      'a page behind a PNG signature',
+      '1001',
+      { mode: 'claim' },
+      { name: 'a.png', type: 'image/png', bytes: PAGE_BEHIND_PNG_SIGNATURE },
+    ],
     ['a page sent as a page', '1001', {}, { name: 'a.html', type: 'text/html', bytes: PAGE }],
     ['a picture of another type', '1001', {}, { name: 'a.webp', type: 'image/webp', bytes: JPEG }],
     ['an empty file', '1001', {}, { name: 'a.jpg', type: 'image/jpeg', bytes: Buffer.alloc(0) }],
@@ -80,8 +98,10 @@ describe('upload (8)', () => {
       { mode: 'claim' },
       { name: 'a.jpg', type: 'image/jpeg', bytes: JPEG },
     ],
-  ])('refuses %s', async (_case, user, own, file) => {
+  ])('refuses %s and keeps nothing of it', async (_case, user, own, file) => {
+    const before = storedFiles();
     expect(await upload(user, own, file)).toEqual({ valid: 0 });
+    expect(storedFiles()).toEqual(before);
   });
 
   it('refuses a request without a file', async () => {
@@ -92,6 +112,13 @@ describe('upload (8)', () => {
     const at = (size: number) => Buffer.concat([JPEG, Buffer.alloc(size - JPEG.length)]);
     const file = (bytes: Buffer) => ({ name: 'grande.jpg', type: 'image/jpeg', bytes });
     expect((await upload('1001', {}, file(at(UPLOAD_LIMIT_BYTES)))).valid).toBe(1);
+    const before = storedFiles();
     expect(await upload('1001', {}, file(at(UPLOAD_LIMIT_BYTES + 1)))).toEqual({ valid: 0 });
+    expect(storedFiles()).toEqual(before);
+  });
+
+  it('serves no file that no upload recorded', async () => {
+    const served = await server.get('/uploads/00000000-0000-0000-0000-000000000000.jpg');
+    expect(served.statusCode).toBe(404);
   });
 });

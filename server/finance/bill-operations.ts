@@ -39,7 +39,7 @@ export const billOperations: Readonly<Record<string, Operation>> = {
     };
   }),
 
-  '61': residentOperation(({ db, origin }, unitId) =>
-    unitBill(db, unitId) ? { valid: 1, url: couponUrl(origin, issueCoupon(db, unitId)) } : { valid: 0 },
+  '61': residentOperation(({ db, origin, now }, unitId) =>
+    unitBill(db, unitId) ? { valid: 1, url: couponUrl(origin, issueCoupon(db, unitId, now)) } : { valid: 0 },
   ),
 };

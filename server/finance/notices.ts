@@ -1,7 +1,7 @@
 import { calendarDate, daysFrom, displayDate } from '../core/dates.ts';
-import { UPLOADS_PREFIX } from '../core/endpoints.ts';
 import type { Operation } from '../core/operations.ts';
 import { residentOperation } from '../core/resident.ts';
+import { UPLOADS_PREFIX } from '../core/stored-files.ts';
 import { isUploadOf } from '../core/upload-operation.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { HOUR_MS } from '../core/clock.ts';
 import { daysFrom } from '../core/dates.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
@@ -12,14 +13,16 @@ export function debtOf(db: Db, unitId: number): { cents: number; currency: strin
   return { cents: Math.max(0, -cents), currency };
 }
 
+/** How long a payment link may be paid through; the app opens it at once. */
+export const PAYMENT_LINK_LIFETIME_MS = HOUR_MS;
+
 /** A one-time address token of the stand-in payment page, for paying `cents` into the unit's account. */
-export function createPaymentLink(db: Db, unitId: number, cents: number): string {
+export function createPaymentLink(db: Db, unitId: number, cents: number, now: number): string {
   const token = randomBytes(24).toString('hex');
-  prepared(db, 'INSERT INTO payment_links (token, unit_id, amount_cents) VALUES (?, ?, ?)').run(
-    token,
-    unitId,
-    cents,
-  );
+  prepared(
+    db,
+    'INSERT INTO payment_links (token, unit_id, amount_cents, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(token, unitId, cents, now + PAYMENT_LINK_LIFETIME_MS);
   return token;
 }
 
@@ -34,14 +37,15 @@ export interface PaymentLink {
   currency: string;
 }
 
-export function paymentLink(db: Db, token: string): PaymentLink | undefined {
+/** The link behind a token, unless it has expired. */
+export function paymentLink(db: Db, token: string, now: number): PaymentLink | undefined {
   const row = prepared(
     db,
     `SELECT l.id, l.unit_id, l.amount_cents, l.movement_id IS NOT NULL AS used,
        replace(u.description, '<br/>', ' - ') AS unit, b.name AS building, b.currency
      FROM payment_links l JOIN units u ON u.id = l.unit_id JOIN buildings b ON b.id = u.building_id
-     WHERE l.token = ?`,
-  ).get(token) as (Omit<PaymentLink, 'used'> & { used: number }) | undefined;
+     WHERE l.token = ? AND l.expires_at > ?`,
+  ).get(token, now) as (Omit<PaymentLink, 'used'> & { used: number }) | undefined;
   return row && { ...row, used: row.used === 1 };
 }
 
@@ -53,10 +57,10 @@ export type PaymentOutcome =
   | { kind: 'paid'; link: PaymentLink };
 
 /** Pays the link's amount into the unit's account, once; a second use pays nothing. */
-export function payByLink(db: Db, token: string): PaymentOutcome {
+export function payByLink(db: Db, token: string, now: number): PaymentOutcome {
   return db
     .transaction((): PaymentOutcome => {
-      const link = paymentLink(db, token);
+      const link = paymentLink(db, token, now);
       if (!link) return { kind: 'unknown' };
       if (link.used) return { kind: 'used' };
       const debt = debtOf(db, link.unit_id).cents;

@@ -24,15 +24,18 @@ export function paymentOptionsOf(db: Db, unitId: number): string[] {
 const refusal = (message: string) => ({ error: true, message });
 
 export const paymentOptionOperations: Readonly<Record<string, Operation>> = {
-  '32': residentOperation(({ db, origin }, unitId) => {
+  '32': residentOperation(({ db, origin, now }, unitId) => {
     const debt = debtOf(db, unitId).cents;
     return paymentOptionsOf(db, unitId).map((runApp) => ({
       run_app: runApp,
-      url: runApp === READY_MADE && debt > 0 ? checkoutUrl(origin, createPaymentLink(db, unitId, debt)) : '',
+      url:
+        runApp === READY_MADE && debt > 0
+          ? checkoutUrl(origin, createPaymentLink(db, unitId, debt, now))
+          : '',
     }));
   }, []),
 
-  [AMOUNT_OPERATION]: residentOperation(({ db, fields, origin }, unitId) => {
+  [AMOUNT_OPERATION]: residentOperation(({ db, fields, origin, now }, unitId) => {
     if (!paymentOptionsOf(db, unitId).includes(AMOUNT_OPERATION))
       return refusal('Este consorcio no acepta pagos en línea por importe.');
     const cents = parseAmount(fields.value);
@@ -40,6 +43,6 @@ export const paymentOptionOperations: Readonly<Record<string, Operation>> = {
     const debt = debtOf(db, unitId);
     if (cents > debt.cents)
       return refusal(`El importe supera la deuda de la unidad (${formatAmount(debt.cents, debt.currency)}).`);
-    return { error: false, message: '', url: checkoutUrl(origin, createPaymentLink(db, unitId, cents)) };
+    return { error: false, message: '', url: checkoutUrl(origin, createPaymentLink(db, unitId, cents, now)) };
   }, refusal('Solo los propietarios e inquilinos pueden pagar en línea.')),
 };

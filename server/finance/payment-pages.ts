@@ -1,5 +1,6 @@
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { Clock } from '../core/clock.ts';
 import { escapeHtml, htmlPage } from '../core/html.ts';
 import type { Db } from '../db/database.ts';
 import { barcodeSvg } from './barcode.ts';
@@ -42,12 +43,12 @@ function linkFacts(link: PaymentLink): string {
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export const paymentPages: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+export const paymentPages: FastifyPluginAsync<{ db: Db; clock: Clock }> = async (app, { db, clock }) => {
   await app.register(formbody);
 
   app.get<{ Querystring: { t?: unknown } }>(CHECKOUT_PATH, async (request, reply) => {
     const token = textOf(request.query.t);
-    const link = paymentLink(db, token);
+    const link = paymentLink(db, token, clock());
     if (!link) return send(reply, 404, notice(UNKNOWN));
     if (link.used) return send(reply, 410, notice(USED));
     return send(
@@ -64,7 +65,7 @@ ${linkFacts(link)}
   });
 
   app.post<{ Body: { t?: unknown } | undefined }>(CHECKOUT_PATH, async (request, reply) => {
-    const outcome = payByLink(db, textOf(request.body?.t));
+    const outcome = payByLink(db, textOf(request.body?.t), clock());
     switch (outcome.kind) {
       case 'unknown':
         return send(reply, 404, notice(UNKNOWN));
@@ -91,7 +92,7 @@ ${linkFacts(outcome.link)}
 
   app.get<{ Params: { file: string } }>(`${PAYMENT_PAGES_PREFIX}cupon/:file`, async (request, reply) => {
     const token = /^([0-9a-f]{32})\.pdf$/.exec(request.params.file)?.[1];
-    const pdf = token && couponPdf(db, token);
+    const pdf = token && couponPdf(db, token, clock());
     if (!pdf) return reply.code(404).send({ error: 'not_found', message: 'Cupón inexistente' });
     return reply
       .type('application/pdf')

@@ -1,12 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { daysFrom } from '../core/dates.ts';
 import { pdfDocument } from '../core/pdf.ts';
-import { startTestServer, type TestServer } from '../test-server.ts';
+import { movableClock, startTestServer, type TestServer } from '../test-server.ts';
+import { COUPON_LIFETIME_MS } from './coupon.ts';
+import { PAYMENT_LINK_LIFETIME_MS } from './payment-links.ts';
 
+const clock = movableClock();
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ clock: clock.now });
 });
 
 afterAll(async () => {
@@ -276,6 +279,27 @@ describe('payment coupon (61)', () => {
 
   it('answers valid 0 to whoever is no resident', async () => {
     expect(await owners('3002', '61')).toEqual({ valid: 0 });
+  });
+});
+
+describe('addresses that expire', () => {
+  it('pays nothing through a payment link after its hour', async () => {
+    const { url } = await owners('1001', '70', { value: '1' });
+    const debt = await debtOf('1001');
+    clock.advance(PAYMENT_LINK_LIFETIME_MS - 1);
+    expect((await fetched(url)).status).toBe(200);
+    clock.advance(1);
+    expect((await fetched(url)).status).toBe(404);
+    expect((await pay(tokenOf(url))).statusCode).toBe(404);
+    expect(await debtOf('1001')).toBe(debt);
+  });
+
+  it('opens a coupon for a day', async () => {
+    const { url } = await owners('1001', '61');
+    clock.advance(COUPON_LIFETIME_MS - 1);
+    expect((await fetched(url)).status).toBe(200);
+    clock.advance(1);
+    expect((await fetched(url)).status).toBe(404);
   });
 });
 

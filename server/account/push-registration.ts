@@ -1,0 +1,51 @@
+import formbody from '@fastify/formbody';
+import type { FastifyPluginAsync } from 'fastify';
+import { type Clock, MINUTE_MS } from '../core/clock.ts';
+import { PUSH_REGISTRATION_PATH } from '../core/endpoints.ts';
+import { allowAttempt, type RateRule } from '../core/rate-limit.ts';
+import type { Db } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
+
+export const MAX_NAME_LENGTH = 64;
+/** Push tokens are a few hundred characters of visible ASCII. */
+export const MAX_TOKEN_LENGTH = 1024;
+const TOKEN = /^[\x21-\x7e]+$/;
+/** The devices kept per user; registering one more forgets the one registered longest ago. */
+export const TOKENS_PER_USER = 10;
+export const REGISTRATIONS_PER_CLIENT: RateRule = { max: 30, windowMs: MINUTE_MS };
+
+const refusal = (error: string, message: string) => ({ valid: 0, error, message });
+
+/** The push registration endpoint: no password in the protocol, so only known names and bounded tokens. */
+export const pushRegistration: FastifyPluginAsync<{ db: Db; clock: Clock }> = async (app, { db, clock }) => {
+  await app.register(formbody);
+
+  app.post<{ Body: Record<string, unknown> | undefined }>(PUSH_REGISTRATION_PATH, async (request, reply) => {
+    if (!allowAttempt(db, REGISTRATIONS_PER_CLIENT, request.ip, clock())) {
+      return reply.code(429).send(refusal('too_many_requests', 'Demasiados registros; reintente más tarde'));
+    }
+    const name = typeof request.body?.name === 'string' ? request.body.name : '';
+    const regId = typeof request.body?.regId === 'string' ? request.body.regId : '';
+    if (!name || !regId) return reply.code(400).send(refusal('missing_fields', 'Faltan name o regId'));
+    if (name.length > MAX_NAME_LENGTH || regId.length > MAX_TOKEN_LENGTH || !TOKEN.test(regId)) {
+      return reply.code(400).send(refusal('invalid_fields', 'name o regId no son válidos'));
+    }
+    if (prepared(db, 'SELECT 1 FROM users WHERE username = ?').get(name) === undefined) {
+      return reply.code(400).send(refusal('unknown_user', 'Usuario inexistente'));
+    }
+    db.transaction(() => {
+      prepared(
+        db,
+        `INSERT INTO push_registrations (name, reg_id) VALUES (?, ?)
+         ON CONFLICT (name, reg_id) DO UPDATE SET updated_at = datetime('now')`,
+      ).run(name, regId);
+      prepared(
+        db,
+        `DELETE FROM push_registrations WHERE name = ? AND rowid NOT IN (
+           SELECT rowid FROM push_registrations WHERE name = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?
+         )`,
+      ).run(name, name, TOKENS_PER_USER);
+    })();
+    return { valid: 1 };
+  });
+};

@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
+import { type Clock, MINUTE_MS } from './clock.ts';
+
+/** The tables of addresses, tokens and sessions, each row of which lives until its `expires_at`. */
+const EXPIRING_TABLES = [
+  'payment_links',
+  'coupons',
+  'sessions',
+  'portal_tickets',
+  'portal_sessions',
+  'recovery_mails',
+] as const;
+
+export const PURGE_EVERY_MS = 10 * MINUTE_MS;
+
+export function purgeExpired(db: Db, now: number): void {
+  db.transaction(() => {
+    for (const table of EXPIRING_TABLES) prepared(db, `DELETE FROM ${table} WHERE expires_at <= ?`).run(now);
+  })();
+}
+
+/** Purges at start and then every PURGE_EVERY_MS while the server runs. */
+export function schedulePurge(app: FastifyInstance, db: Db, clock: Clock): void {
+  purgeExpired(db, clock());
+  const timer = setInterval(() => {
+    try {
+      purgeExpired(db, clock());
+    } catch {
+      // a busy database is purged at the next round
+    }
+  }, PURGE_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}

@@ -1,0 +1,52 @@
+import { randomUUID } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
+import type { Db } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
+
+export const UPLOADS_PREFIX = '/uploads/';
+
+/** The extension of a stored file, by the type its content was found to be. */
+const EXTENSIONS: ReadonlyMap<string, string> = new Map([
+  ['image/jpeg', '.jpg'],
+  ['image/png', '.png'],
+  ['image/gif', '.gif'],
+  ['application/pdf', '.pdf'],
+]);
+
+/** A new random name to keep a file of `mediaType` under; the client's own name never reaches the disk. */
+export function storedNameFor(mediaType: string): string {
+  return randomUUID() + (EXTENSIONS.get(mediaType) ?? '');
+}
+
+const STORED_NAME = /^[0-9a-f-]{36}(\.[a-z]+)?$/;
+
+export const isStoredName = (name: string) => STORED_NAME.test(name);
+
+/** Serves the kept uploads, each as the type recorded when it was accepted; a file without a record is not served. */
+export const storedFiles: FastifyPluginAsync<{ db: Db; uploadsDir: string }> = async (
+  app,
+  { db, uploadsDir },
+) => {
+  app.get<{ Params: { name: string } }>(`${UPLOADS_PREFIX}:name`, async (request, reply) => {
+    const { name } = request.params;
+    const mediaType =
+      isStoredName(name) &&
+      (prepared(db, 'SELECT media_type FROM uploads WHERE stored_name = ?').pluck().get(name) as
+        | string
+        | undefined);
+    const size = mediaType && (await stat(join(uploadsDir, name)).catch(() => undefined))?.size;
+    if (!mediaType || size === undefined) {
+      return reply
+        .code(404)
+        .send({ error: 'not_found', message: `No encontrado: GET ${UPLOADS_PREFIX}${name}` });
+    }
+    return reply
+      .type(mediaType)
+      .header('content-length', size)
+      .header('cache-control', 'private, max-age=86400')
+      .send(createReadStream(join(uploadsDir, name)));
+  });
+};
