@@ -279,7 +279,7 @@ test.describe('"Primer ingreso"', () => {
     await popup.locator('#recoveryBtn').click();
     await expect.poll(() => asked.length).toBe(1);
     expect(asked[0]?.message).toBe(
-      'Se envió el link de recuperación de contraseña a: maria.gomez@correo.example\n(Recuerde chequear la carpeta de correo no deseado)',
+      'Se envió el link de recuperación de contraseña a: m***@correo.example\n(Recuerde chequear la carpeta de correo no deseado)',
     );
     const request = endpointRequests.find((r) => operationOf(r) === '-33');
     expect(request?.postData()).toBe('action=run_app&id=-33&user=2001&modeApp=1');
