@@ -1,4 +1,5 @@
 import { accountOperations } from './account/operations.ts';
+import { buildingOperations } from './building/operations.ts';
 import { claimOperations } from './claims/claims.ts';
 import { messageOperations } from './claims/messages.ts';
 import { dashboardOperations } from './core/dashboard.ts';
@@ -10,6 +11,7 @@ import { paymentOperations } from './finance/payment-operations.ts';
 import { settlementListOperations } from './finance/settlement-list.ts';
 import { statementOperations } from './finance/statement.ts';
 import { providerOperations } from './provider/operations.ts';
+import { surveyOperations } from './surveys/operations.ts';
 
 /** Every subsystem's operations; each feature adds its module's exported entries to this list. */
 export const operationTable = collectOperations([
@@ -24,4 +26,6 @@ export const operationTable = collectOperations([
   uploadOperations,
   messageOperations,
   claimOperations,
+  surveyOperations,
+  buildingOperations,
 ]);

@@ -49,11 +49,11 @@ const nextMonth = (day: number) => shortDate.format(new Date(today.getFullYear()
 describe('resident dashboard (37)', () => {
   it.each([
     // user, access, expenses, chat, early payment, pending notices, surveys, claims, messages
-    ['1001', '2', '1', '1', '0', '1', 1, 2, 4],
-    ['1002', '2', '1', '1', '0', '0', 0, 0, 0],
+    ['1001', '2', '1', '1', '0', '1', 2, 2, 4],
+    ['1002', '2', '1', '1', '0', '0', 1, 0, 0],
     ['1003', '4', '0', '0', '1', '0', 0, 0, 0],
-    ['2001', '3', '1', '1', '0', '0', 0, 1, 5],
-    ['000123', '2', '1', '1', '0', '0', 2, 1, 12],
+    ['2001', '3', '1', '1', '0', '0', 2, 1, 5],
+    ['000123', '2', '1', '1', '0', '0', 3, 1, 12],
   ])(
     '%s: accesos %s, gastos %s, chat %s, pronto pago %s, pendientes %s, badges %i/%i/%i',
     async (user, accesos, gastos, chat, pp, pendings, encuestas, reclamos, comunicados) => {
@@ -146,22 +146,26 @@ describe('resident dashboard (37)', () => {
       'encuestas',
       '000123',
       () => {
-        const option = server.db
+        // every question of one open survey answered
+        const unit = unitOf('000123');
+        const questions = server.db
           .prepare(
-            `SELECT o.survey_id, o.id FROM survey_options o
-             JOIN surveys s ON s.id = o.survey_id JOIN units u ON u.building_id = s.building_id
-             WHERE u.id = ? AND s.status = 'abierta' LIMIT 1`,
+            `SELECT q.id FROM survey_questions q JOIN surveys s ON s.id = q.survey_id
+             WHERE s.id = (SELECT s2.id FROM surveys s2 JOIN units u ON u.building_id = s2.building_id
+                           WHERE u.id = ? AND s2.status = 'abierta' LIMIT 1)`,
           )
-          .get(unitOf('000123')) as { survey_id: number; id: number };
-        server.db
-          .prepare(
-            "INSERT INTO survey_answers (survey_id, unit_id, option_id, answered_at) VALUES (?, ?, ?, date('now'))",
-          )
-          .run(option.survey_id, unitOf('000123'), option.id);
+          .pluck()
+          .all(unit) as number[];
+        const answer = server.db.prepare(
+          "INSERT INTO question_answers (question_id, unit_id, answered_at) VALUES (?, ?, date('now'))",
+        );
+        for (const question of questions) answer.run(question, unit);
         return () =>
           server.db
-            .prepare('DELETE FROM survey_answers WHERE survey_id = ? AND unit_id = ?')
-            .run(option.survey_id, unitOf('000123'));
+            .prepare(
+              `DELETE FROM question_answers WHERE unit_id = ? AND question_id IN (${questions.join(',')})`,
+            )
+            .run(unit);
       },
     ],
   ])('counts %s from the data: one fewer once %s has seen one', async (badge, user, change) => {

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { seedPublications } from '../building/seed.ts';
 import { seedMessagesAndClaims } from '../claims/seed.ts';
 import { hashPassword } from '../core/credentials.ts';
 import { seedExpenses } from '../finance/expenses-seed.ts';
@@ -284,6 +285,7 @@ export async function seedDatabase(db: Database.Database, { scale }: SeedOptions
     seedExpenses(context);
     seedMessagesAndClaims(context);
     seedSurveys(context);
+    seedPublications(context);
     seedTasks(context);
   })();
 }
