@@ -1,7 +1,5 @@
-import { html, render } from 'lit-html';
 import type { App } from '../core/app';
-import { textOf } from '../core/format';
-import { useWidget } from '../core/widgets';
+import { photoAddresses, renderPhotos, wireLayoutSwitches } from '../core/photo-gallery';
 import { claim_getCameraOrGallery } from './claims-list';
 
 export interface GalleryReply {
@@ -18,49 +16,6 @@ export function galleryBarShown(editable: string | undefined, allowed: string | 
   return (editable ?? '1') === '1' && (allowed ?? '1') === '1';
 }
 
-/** The photos' web addresses, in order; anything else is left out. */
-export function photoLinks(photos: unknown): string[] {
-  if (!Array.isArray(photos)) return [];
-  const links: string[] = [];
-  for (const photo of photos as unknown[]) {
-    if (typeof photo !== 'object' || photo === null) continue;
-    try {
-      const url = new URL(textOf((photo as { http_link?: unknown }).http_link));
-      // The viewer writes addresses into its markup: only the encoded form of a web address goes there.
-      if (url.protocol === 'https:' || url.protocol === 'http:') links.push(url.href);
-    } catch {
-      // not an address
-    }
-  }
-  return links;
-}
-
-async function openViewer(app: App, photos: readonly string[], index: number): Promise<void> {
-  await useWidget(app, 'photoBrowser');
-  const viewer = app.f7.photoBrowser.create({
-    photos: [...photos],
-    type: 'standalone',
-    theme: 'dark',
-    navbarOfText: 'de',
-    popupCloseLinkText: 'Cerrar',
-  });
-  viewer.on('closed', () => viewer.destroy());
-  viewer.open(index);
-}
-
-export const LAYOUTS = ['photo_gallery_13', 'photo_gallery_12', 'photo_gallery_11'] as const;
-
-/** Three, two or one column; the active switch shows its highlighted icon. */
-export function setLayout(page: HTMLElement, layout: string): void {
-  const grid = page.querySelector<HTMLElement>('#photoslist');
-  if (!grid || !(LAYOUTS as readonly string[]).includes(layout) || grid.classList.contains(layout)) return;
-  grid.classList.remove(...LAYOUTS);
-  grid.classList.add(layout);
-  for (const button of page.querySelectorAll<HTMLElement>('.gallery-layout')) {
-    button.classList.toggle('active', button.dataset.layout === layout);
-  }
-}
-
 /** The claim's photos, without overlay; the photo-adding bar only while both flags allow it. */
 export async function loadGaleria(
   app: App,
@@ -74,24 +29,8 @@ export async function loadGaleria(
     await app.ui.alert('Imposible cargar');
     return;
   }
-  const photos = photoLinks(outcome.reply.app_reclamo_imagenes);
   const grid = page.querySelector<HTMLElement>('#photoslist');
-  if (grid) {
-    render(
-      photos.map(
-        (link, index) => html`<a
-          href="#"
-          class="gallery-photo"
-          @click=${(event: Event) => {
-            event.preventDefault();
-            openViewer(app, photos, index).catch(() => undefined);
-          }}
-          ><img src=${link} alt="" loading="lazy"
-        /></a>`,
-      ),
-      grid,
-    );
-  }
+  if (grid) renderPhotos(app, grid, photoAddresses(outcome.reply.app_reclamo_imagenes, 'http_link'));
   const bar = page.querySelector<HTMLElement>('#galeria_reclamos_toolbar');
   if (bar) bar.hidden = !galleryBarShown(editable, allowed);
 }
@@ -117,12 +56,7 @@ export async function subirImagen(
 
 export function setUpGaleria(app: App, page: HTMLElement, query: Readonly<Record<string, string>>): void {
   const { editable, allowed } = query;
-  for (const button of page.querySelectorAll<HTMLElement>('.gallery-layout')) {
-    button.addEventListener('click', (event) => {
-      event.preventDefault();
-      setLayout(page, button.dataset.layout ?? '');
-    });
-  }
+  wireLayoutSwitches(page);
   page.querySelector('#agregar_foto')?.addEventListener('click', (event) => {
     event.preventDefault();
     claim_getCameraOrGallery(app, 'edit', {
