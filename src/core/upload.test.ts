@@ -317,6 +317,13 @@ describe('the end of an upload, by variant', () => {
     ],
     [
       'jobPicture',
+      accepted,
+      { field: ['edit_task_attach_file', 'f.jpg'], status: 'antes', seen: [], stored: ['f.jpg'] },
+    ],
+    // the job's own step says that no picture came back
+    ['jobPicture', noName, { field: ['edit_task_attach_file', ''], status: 'antes', seen: [], stored: [''] }],
+    [
+      'jobPicture',
       refused,
       {
         field: ['edit_task_attach_file', ''],

@@ -46,6 +46,8 @@ export interface UploadVariant {
   pickerFailure: Record<PictureSource, PickerFailure>;
   /** The hidden field that holds the stored file name. */
   fileField?: string;
+  /** A passing reply that names no file still counts as stored; the feature then says there is no picture. */
+  storedWithoutFile?: boolean;
   /** The status text `attach_action` while sending and once accepted. */
   status?: { sending: string; accepted?: string };
   acceptedAlert?: string;
@@ -105,8 +107,8 @@ export function uploadFields(
   return fields;
 }
 
-/** The stored file name of an accepted reply; null when the reply is refused or names no file. */
-export function storedName(body: string): { file: string; reply: UploadReply } | null {
+/** The stored file name of an accepted reply; null when the reply is refused or, unless allowed, names no file. */
+export function storedName(body: string, withoutFile = false): { file: string; reply: UploadReply } | null {
   let reply: unknown;
   try {
     reply = JSON.parse(body);
@@ -115,7 +117,7 @@ export function storedName(body: string): { file: string; reply: UploadReply } |
   }
   if (typeof reply !== 'object' || reply === null) return null;
   const { valid, file } = reply as UploadReply;
-  return equalsOne(valid) && textOf(file) !== '' ? { file: textOf(file), reply } : null;
+  return equalsOne(valid) && (withoutFile || textOf(file) !== '') ? { file: textOf(file), reply } : null;
 }
 
 function element<T extends HTMLElement>(form: ParentNode, id: string | undefined): T | null {
@@ -198,7 +200,7 @@ export async function uploadPhoto(
     result = { ok: false, code: 3 };
   }
   if (!result.ok) return fail(app, variant, target, result.code);
-  const accepted = storedName(result.body);
+  const accepted = storedName(result.body, variant.storedWithoutFile);
   if (accepted) return win(app, variant, target, accepted.file, accepted.reply);
   return refuse(app, variant, target);
 }

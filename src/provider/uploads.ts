@@ -12,6 +12,7 @@ export const JOB_PICTURE_UPLOAD: UploadVariant = {
     library: { text: UPLOAD_TEXTS.imageFailed, withReport: true },
   },
   fileField: 'edit_task_attach_file',
+  storedWithoutFile: true,
   refused: FILE_FAILED,
   failure: { ...FILE_FAILED, withCode: false },
 };
