@@ -31,34 +31,45 @@ const storedFiles = () =>
 
 describe('upload (8)', () => {
   it.each([
-    [
-      'a receipt photo',
-      {},
-      { name: 'recibo.jpg', type: 'image/jpeg', bytes: JPEG },
-      'image/jpeg',
-      { IA_data: 0 },
-    ],
+    ['a receipt photo', {}, { name: 'recibo.jpg', type: 'image/jpeg', bytes: JPEG }, '.jpg', 'image/jpeg'],
     [
       'a receipt PDF',
       {},
       { name: 'recibo.pdf', type: 'application/pdf', bytes: PDF },
+      '.pdf',
       'application/pdf',
-      { IA_data: 0 },
     ],
-    ['a claim photo', { mode: 'claim' }, { name: 'x', type: 'image/png', bytes: PNG }, 'image/png', {}],
+    [
+      'a claim photo',
+      { mode: 'claim' },
+      { name: '../../x.sh', type: 'image/png', bytes: PNG },
+      '.png',
+      'image/png',
+    ],
     [
       'a claim photo the app calls JPEG',
       { mode: 'claim' },
       { name: 'f', type: 'image/jpeg', bytes: PNG },
+      '.jpg',
       'image/png',
-      {},
     ],
-    ['an avatar', { mode: 'profile' }, { name: 'yo.gif', type: 'image/gif', bytes: GIF }, 'image/gif', {}],
+    [
+      'an avatar',
+      { mode: 'profile' },
+      { name: 'yo.gif', type: 'image/gif', bytes: GIF },
+      '.gif',
+      'image/gif',
+    ],
   ])(
-    'keeps %s under a name of its own, served back as the type of its content',
-    async (_case, own, file, type, extra) => {
+    'keeps %s under a name of its own, with the extension of the type given, served as the type of its content',
+    async (_case, own, file, extension, type) => {
       const reply = await upload('1001', own, file);
-      expect(reply).toEqual({ valid: 1, file: expect.stringMatching(/^[0-9a-f-]{36}\.\w+$/), ...extra });
+      expect(reply).toEqual({
+        valid: 1,
+        file: expect.stringMatching(/^[0-9a-f-]{36}\.\w+$/),
+        ...('mode' in own ? {} : { IA_data: 0 }),
+      });
+      expect(String(reply.file).endsWith(extension)).toBe(true);
       const served = await server.get(`/uploads/${reply.file}`);
       expect(served.statusCode).toBe(200);
       expect(served.headers['content-type']).toBe(type);

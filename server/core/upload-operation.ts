@@ -52,7 +52,8 @@ async function upload({ db, user, fields, file }: AuthenticatedContext) {
   const bytes = await file.read();
   const type = acceptedType(mode, file.type, bytes);
   if (type === null) return { valid: 0 };
-  const storedName = storedNameFor(type);
+  // named by the type the client gave, as the app expects; served as the type the content is
+  const storedName = storedNameFor(file.type);
   prepared(
     db,
     'INSERT INTO uploads (stored_name, user_id, mode, media_type, size) VALUES (?, ?, ?, ?, ?)',
