@@ -161,12 +161,12 @@ describe('static app', () => {
     const paths = db
       .prepare(
         `SELECT logo_path AS path FROM administrations UNION SELECT picture_path FROM buildings
-         UNION SELECT logo_path FROM providers`,
+         UNION SELECT logo_path FROM providers UNION SELECT path FROM task_photos`,
       )
       .pluck()
       .all() as string[];
     db.close();
-    expect(paths.length).toBe(5);
+    expect(paths.length).toBe(11);
     for (const path of paths) {
       const response = await app.inject({ method: 'GET', url: path });
       expect(response.statusCode, path).toBe(200);

@@ -2,10 +2,10 @@ import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
 import { readReceipt } from '../finance/receipt.ts';
 import { contentType } from './file-content.ts';
-import type { AuthenticatedContext, OperationEntries } from './operations.ts';
+import type { AuthenticatedContext, OperationEntries, UploadedFile } from './operations.ts';
 import { storedNameFor } from './stored-files.ts';
 
-export type UploadMode = '' | 'claim' | 'profile';
+export type UploadMode = '' | 'claim' | 'profile' | 'task' | 'logo';
 
 const PICTURES = ['image/jpeg', 'image/png', 'image/gif'];
 
@@ -14,7 +14,13 @@ const ACCEPTED: ReadonlyMap<string, readonly string[]> = new Map([
   ['', [...PICTURES, 'application/pdf']],
   ['claim', PICTURES],
   ['profile', PICTURES],
+  ['task', PICTURES],
+  ['logo', PICTURES],
 ]);
+
+/** The modes of the owners' upload; job pictures and logos go through the providers' own. */
+const OWNERS_MODES: readonly UploadMode[] = ['', 'claim', 'profile'];
+const isOwnersMode = (mode: string): mode is UploadMode => (OWNERS_MODES as readonly string[]).includes(mode);
 
 /** Receipts and claims belong to a unit; an avatar to anyone. */
 const NEEDS_UNIT = ['', 'claim'];
@@ -40,30 +46,47 @@ export function isUploadOf(db: Db, userId: number, storedName: string, mode: Upl
   );
 }
 
-async function upload({ db, user, fields, file }: AuthenticatedContext) {
-  const mode = fields.mode ?? '';
-  if (file?.field !== 'file' || file.tooLarge) return { valid: 0 };
-  if (
-    NEEDS_UNIT.includes(mode) &&
-    (user.unit_id === null || !['propietario', 'inquilino'].includes(user.profile))
-  ) {
-    return { valid: 0 };
-  }
+/**
+ * Keeps the request's one file part, whole and of a type the mode takes, as this user's upload in that mode
+ * under a new name; null when it is refused.
+ */
+export async function keepUpload(
+  db: Db,
+  userId: number,
+  file: UploadedFile | null,
+  mode: UploadMode,
+): Promise<{ storedName: string; type: string; bytes: Buffer } | null> {
+  if (file?.field !== 'file' || file.tooLarge) return null;
   const bytes = await file.read();
   const type = acceptedType(mode, file.type, bytes);
-  if (type === null) return { valid: 0 };
+  if (type === null) return null;
   // named by the type the client gave, as the app expects; served as the type the content is
   const storedName = storedNameFor(file.type);
   prepared(
     db,
     'INSERT INTO uploads (stored_name, user_id, mode, media_type, size) VALUES (?, ?, ?, ?, ?)',
-  ).run(storedName, user.id, mode, type, bytes.length);
+  ).run(storedName, userId, mode, type, bytes.length);
   try {
     await file.keep(storedName);
   } catch (error) {
     prepared(db, 'DELETE FROM uploads WHERE stored_name = ?').run(storedName);
     throw error;
   }
+  return { storedName, type, bytes };
+}
+
+async function upload({ db, user, fields, file }: AuthenticatedContext) {
+  const mode = fields.mode ?? '';
+  if (!isOwnersMode(mode)) return { valid: 0 };
+  if (
+    NEEDS_UNIT.includes(mode) &&
+    (user.unit_id === null || !['propietario', 'inquilino'].includes(user.profile))
+  ) {
+    return { valid: 0 };
+  }
+  const kept = await keepUpload(db, user.id, file, mode);
+  if (!kept) return { valid: 0 };
+  const { storedName, type, bytes } = kept;
   if (mode !== '') return { valid: 1, file: storedName };
   // A receipt whose text states a date and an amount is read for the form to propose them.
   const read = readReceipt(bytes, type);
