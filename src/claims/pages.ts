@@ -1,4 +1,4 @@
-import type { PageDeclaration, PageModule } from '../core/page-module';
+import type { Control, PageDeclaration, PageModule } from '../core/page-module';
 import { refreshTabbar } from '../core/tab-bar';
 
 // Each page's module loads with the page, so that the first screen does not pay for them.
@@ -6,6 +6,7 @@ const messages = () => import('./messages');
 const claimsList = () => import('./claims-list');
 const claimDetail = () => import('./claim-detail');
 const gallery = () => import('./gallery');
+const chat = () => import('./chat');
 const styles = () => import('../styles/claims.css');
 
 const pages: readonly PageDeclaration[] = [
@@ -58,5 +59,27 @@ const pages: readonly PageDeclaration[] = [
   },
 ];
 
-/** The messages' and claims' pages; their controls are wired by each page at set-up. */
-export const claimPages: PageModule = { pages };
+/** The chat's buttons, wherever they are; the chat loads with the first tap. */
+const controls: readonly Control[] = [
+  {
+    selector: '.chat-popup',
+    handle: (app, _button, event) => {
+      event.preventDefault();
+      chat()
+        .then((m) => m.openChat(app))
+        .catch(() => undefined);
+    },
+  },
+  {
+    selector: '#sendMessage',
+    handle: (app, _button, event) => {
+      event.preventDefault();
+      chat()
+        .then((m) => m.sendMessageChat(app))
+        .catch(() => undefined);
+    },
+  },
+];
+
+/** The messages' and claims' pages, wired by each page at set-up, and the chat. */
+export const claimPages: PageModule = { pages, controls };
