@@ -1,13 +1,16 @@
-/** Content another app shared into this one. */
-export interface SharedContent {
+/** One file another app shared into this one. */
+export interface SharedFile {
   uri: string;
   type: string;
   name?: string;
 }
 
+/** What one share brought: the files it carried, none when it shared only text or a link. */
+export interface SharedContent {
+  files: readonly SharedFile[];
+}
+
 export interface IncomingLinks {
-  /** Whether other apps can share content into this one (Android share intents). */
-  readonly sharingAvailable: boolean;
   /** The content shared at start, if any. */
   takeSharedContent(): Promise<SharedContent | null>;
   onSharedContent(handler: (content: SharedContent) => void): void;

@@ -10,26 +10,28 @@ let pending: SharedContent | null = null;
 const shareHandlers: Array<(content: SharedContent) => void> = [];
 let listening: Promise<unknown> | undefined;
 
-function contentOf(event: ShareReceivedEvent): SharedContent | null {
-  const file = event.files?.[0];
+function contentOf(event: ShareReceivedEvent): SharedContent {
   // The plugin hands over device paths; the web view reads them only through their converted address.
-  return file ? { uri: Capacitor.convertFileSrc(file.uri), type: file.mimeType, name: file.name } : null;
+  const files = (event.files ?? []).map((file) => ({
+    uri: Capacitor.convertFileSrc(file.uri),
+    type: file.mimeType,
+    name: file.name,
+  }));
+  return { files };
 }
 
 /** Each share reaches the app once: to the registered handlers, or else to takeSharedContent. */
 function listen(): Promise<unknown> {
   listening ??= CapacitorShareTarget.addListener('shareReceived', (event) => {
     const content = contentOf(event);
-    if (content === null) return;
     if (shareHandlers.length === 0) pending = content;
     for (const handler of shareHandlers) handler(content);
   });
   return listening;
 }
 
+// Android takes shares through intents; iOS would need a share extension of the app's own, and shares nothing.
 export const nativeLinks: IncomingLinks = {
-  // Android takes shares through intents; iOS would need a share extension of the app's own.
-  sharingAvailable: Capacitor.getPlatform() === 'android',
   async takeSharedContent() {
     await listen();
     // The plugin holds the share that started the app and replays it shortly after the first listener.
