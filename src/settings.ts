@@ -14,3 +14,8 @@ export function resolveServerBase(configured: string, pageOrigin: string): strin
 export function serverBase(): string {
   return resolveServerBase(import.meta.env.VITE_SERVER_BASE_URL ?? '', location.origin);
 }
+
+/** The rental web app's server, read from the build's environment; empty means the administration's server. */
+export function rentalWebAppBase(administrationServer: string): string {
+  return resolveServerBase(import.meta.env.VITE_RENTAL_WEBAPP_URL ?? '', administrationServer);
+}
