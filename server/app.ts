@@ -18,6 +18,7 @@ import { DEMO_ASSETS_PREFIX } from './db/seed.ts';
 import { DOCUMENTS_PREFIX, documents } from './finance/documents.ts';
 import { PAYMENT_PAGES_PREFIX, paymentPages } from './finance/payment-pages.ts';
 import { operationTable } from './operation-table.ts';
+import { providerPortal } from './provider/portal-pages.ts';
 
 export const REPOSITORY_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -82,6 +83,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(storedFiles, { db, uploadsDir: folders.uploads });
     await app.register(documents, { db });
     await app.register(paymentPages, { db, clock });
+    await app.register(providerPortal, { db, clock });
     await registerStatic(app, {
       staticDir: resolve(staticDir),
       folders: [{ prefix: DEMO_ASSETS_PREFIX, dir: fileURLToPath(new URL('./public', import.meta.url)) }],

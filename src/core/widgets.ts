@@ -15,6 +15,8 @@ const WIDGETS = {
     ]),
   popover: () =>
     Promise.all([import('framework7/components/popover'), import('framework7/components/popover/css')]),
+  sheet: () =>
+    Promise.all([import('framework7/components/sheet'), import('framework7/components/sheet/css')]),
   photoBrowser: () =>
     // The viewer slides its photos with the swiper component.
     Promise.all([

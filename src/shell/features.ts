@@ -3,8 +3,15 @@ import { claimPages } from '../claims/pages';
 import type { PageDeclaration, PageModule } from '../core/page-module';
 import { financePages } from '../finance/pages';
 import { homePages } from '../home/pages';
+import { providerPages } from '../provider/pages';
 
 /** Every feature's pages and controls; a new feature adds its line here. */
-export const FEATURES: readonly PageModule[] = [homePages, accountPages, financePages, claimPages];
+export const FEATURES: readonly PageModule[] = [
+  homePages,
+  accountPages,
+  financePages,
+  claimPages,
+  providerPages,
+];
 
 export const PAGES: readonly PageDeclaration[] = FEATURES.flatMap((feature) => feature.pages ?? []);
