@@ -94,7 +94,7 @@ export async function sendMessageChat(app: App): Promise<void> {
   const outcome = await app.api.owners<ChatReply>('58', { values: { message, conversation_id: id } });
 
   chat.waiting -= 1;
-  chat.thinking.hidden = chat.waiting > 0;
+  chat.thinking.hidden = chat.waiting === 0;
   if (!outcome.ok || !outcome.accepted) return;
   addBubble(chat, {
     type: 'received',
