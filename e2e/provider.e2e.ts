@@ -34,7 +34,7 @@ async function openTasks(page: Page, openApp: () => Promise<void>): Promise<Loca
   await page.locator('#tasks_bar').click();
   await expect(current(page).locator('.navbar .title')).toHaveText('Trabajos');
   const list = current(page).locator('#task_list');
-  await expect(list.locator('.item-divider').first()).toBeVisible();
+  await expect(list.locator('.list-group-title').first()).toBeVisible();
   return list;
 }
 
@@ -54,7 +54,7 @@ test.describe('the job list', () => {
   }) => {
     const list = await openTasks(page, openApp);
     await expect(page.locator('#tasks_bar')).toHaveClass(/active/);
-    await expect(list.locator('.item-divider')).toHaveText([
+    await expect(list.locator('.list-group-title')).toHaveText([
       'Consorcio Gorriti 4870',
       'Consorcio Av. Rivadavia 5120',
       'Consorcio Av. Santa Fe 2450',
@@ -91,7 +91,7 @@ test.describe('the job list', () => {
       }),
     );
     const list = await openTasks(page, openApp);
-    await expect(list.locator('.item-divider')).toHaveText(['A', 'B', 'C']);
+    await expect(list.locator('.list-group-title')).toHaveText(['A', 'B', 'C']);
     await expect(list.locator('.item-title')).toHaveText([
       '(1) Trabajo 1',
       '(3) Trabajo 3',

@@ -63,7 +63,7 @@ export function saveTrabajoId(app: App, taskId: string): void {
 }
 
 function groupTemplate(app: App, group: BuildingGroup) {
-  return html`<li class="item-divider">${group.building}</li>
+  return html`<li class="list-group-title">${group.building}</li>
     ${group.rows.map(
       (row) => html`<li>
         <a href="/trabajo_detalle" class="item-link item-content task-row" @click=${() => saveTrabajoId(app, row.id)}>
