@@ -1,0 +1,59 @@
+import type { App } from '../core/app';
+import { openOutside } from '../core/documents';
+import picture from './grupo-solvanta.svg';
+
+/** The dialler's address of a phone number as people write it: "(011) 4821-3390" gives "tel:01148213390". */
+export function telAddress(phone: string): string {
+  const dialled = phone.replace(/[^\d+]/g, '');
+  return dialled === '' ? '' : `tel:${dialled}`;
+}
+
+/** A new mail to one plain address; anything that could add headers or recipients gives none. */
+export function mailAddress(email: string): string {
+  return /^[^\s@?&#/:,;<>"]+@[^\s@?&#/:,;<>"]+$/.test(email) ? `mailto:${email}` : '';
+}
+
+function fill(page: ParentNode, id: string, text: string): void {
+  const el = page.querySelector<HTMLElement>(`#${id}`);
+  if (el) el.textContent = text;
+}
+
+/** Points a pressable row at its address; a row without one does nothing when pressed. */
+function setAddress(page: ParentNode, id: string, address: string): void {
+  const link = page.querySelector<HTMLElement>(`#${id}`);
+  if (link) link.dataset.address = address;
+}
+
+/** The administration's block, from what sign-in stored: logo, name, address and e-mail. */
+export function loadDataAdmin(app: App, page: ParentNode): void {
+  const { session } = app;
+  const logo = page.querySelector<HTMLImageElement>('#logo_admin');
+  const logoAddress = session.get('logo_admin') ?? '';
+  if (logo) {
+    logo.hidden = logoAddress === '';
+    if (logoAddress !== '') logo.src = logoAddress;
+  }
+  fill(page, 'denom_admin', session.get('denom_admin') ?? '');
+  fill(page, 'address_admin', session.get('address_admin') ?? '');
+  const email = session.get('email_admin') ?? '';
+  fill(page, 'email_admin', email);
+  setAddress(page, 'email_admin_link', mailAddress(email));
+}
+
+/** The administration's phone, which dials when pressed. */
+export function loadTel(app: App, page: ParentNode): void {
+  const phone = app.session.get('tel_admin') ?? '';
+  fill(page, 'tel_admin', phone);
+  setAddress(page, 'tel_admin_link', telAddress(phone));
+}
+
+export function setUpAbout(page: HTMLElement): void {
+  const maker = page.querySelector<HTMLImageElement>('#maker_picture');
+  if (maker) maker.src = picture;
+}
+
+/** A pressed row of the page: the dialler, a new mail, or the maker's pages in the device's browser. */
+export function openAboutAddress(app: App, row: HTMLElement): void {
+  const address = row.dataset.address ?? '';
+  if (address !== '') openOutside(app, address);
+}
