@@ -150,6 +150,46 @@ test.describe('a job', () => {
       .toBe(listsBefore + 1);
   });
 
+  test('a job of wrong types or an error page shows what fits, slips no style in, and lifts the overlay', async ({
+    page,
+    openApp,
+  }) => {
+    let answer = 0;
+    await onOperation(page, '5', (route) => {
+      answer += 1;
+      if (answer > 1) return route.fulfill({ status: 500, body: '<html>error</html>' });
+      return route.fulfill({
+        json: {
+          task_detail: {
+            subject: 'Trabajo raro',
+            building_name: { nombre: 'x' },
+            status: 'Activo',
+            status_color: 'red; background-image: url(https://x.example/t.png)',
+            affected_ufs: 'ninguno',
+            task_details: [null, 5, { id: 9, detail: 'Única línea', date: '2026-03-05' }],
+          },
+        },
+      });
+    });
+    const list = await openTasks(page, openApp);
+    await list.locator('.task-row').first().click();
+    const task = current(page);
+    await expect(task.locator('#subject_t')).toHaveText('Trabajo raro');
+    await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+    await expect(task.locator('#building_name')).toHaveText('');
+    await expect(task.locator('#task_status')).toHaveText('Activo');
+    expect(await task.locator('#task_status').getAttribute('style')).toBeNull();
+    await expect(task.locator('#affected_ufs_list li')).toHaveCount(0);
+    await expect(task.locator('#task_details_list .detail-text')).toHaveText(['Única línea']);
+
+    await task.locator('#galeria_trabajo_lnk').click();
+    await expect(current(page).locator('.navbar .title')).toHaveText('Galeria');
+    await current(page).locator('.navbar .back').click();
+    await expect.poll(() => answer).toBe(2);
+    await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+    await expect(current(page).locator('#subject_t')).toHaveText('Trabajo raro');
+  });
+
   test('calls a contact through the dialler, an empty mobile as "tel:" alone', async ({ page, openApp }) => {
     await page.addInitScript(() => {
       const opened: string[] = [];

@@ -123,7 +123,7 @@ export async function uf_call_options(app: App, phones: string): Promise<void> {
 /** The section "Contactos": one row per affected unit, which opens its call sheet. */
 export function load_affected_ufs(app: App, page: HTMLElement, units: unknown): void {
   const list = page.querySelector<HTMLElement>('#affected_ufs_list');
-  if (!list) return;
+  if (!list || !Array.isArray(units)) return;
   render(
     contactRows(units).map(
       (contact) => html`<li>
@@ -133,7 +133,7 @@ export function load_affected_ufs(app: App, page: HTMLElement, units: unknown): 
           data-phones=${contact.phones}
           @click=${(event: Event) => {
             event.preventDefault();
-            uf_call_options(app, contact.phones);
+            uf_call_options(app, (event.currentTarget as HTMLElement).dataset.phones ?? '');
           }}
         >
           <div class="item-media">
@@ -153,7 +153,7 @@ export function load_affected_ufs(app: App, page: HTMLElement, units: unknown): 
 /** The section "Detalles": one row per line of the job; a tap opens its comment sheet. */
 export function load_details(app: App, page: HTMLElement, details: unknown): void {
   const list = page.querySelector<HTMLElement>('#task_details_list');
-  if (!list) return;
+  if (!list || !Array.isArray(details)) return;
   render(
     detailRows(details).map(
       (row) => html`<li>
@@ -179,9 +179,15 @@ export function load_details(app: App, page: HTMLElement, details: unknown): voi
   );
 }
 
-function fill(page: HTMLElement, id: string, text: string): void {
+/** A field the reply lacks leaves its element as it was. */
+function fill(
+  page: HTMLElement,
+  id: string,
+  value: unknown,
+  shown: (value: unknown) => string = textOf,
+): void {
   const el = page.querySelector<HTMLElement>(`#${id}`);
-  if (el) el.textContent = text;
+  if (el && value !== undefined) el.textContent = shown(value);
 }
 
 /** The job last opened from the list. */
@@ -192,18 +198,18 @@ export async function loadTrabajo(app: App, page: HTMLElement): Promise<void> {
   });
   const task = outcome.ok ? outcome.reply.task_detail : undefined;
   if (typeof task !== 'object' || task === null) return;
-  fill(page, 'subject_t', textOf(task.subject));
-  fill(page, 'building_name', textOf(task.building_name));
+  fill(page, 'subject_t', task.subject);
+  fill(page, 'building_name', task.building_name);
+  fill(page, 'task_status', task.status);
   const status = page.querySelector<HTMLElement>('#task_status');
-  if (status) {
-    status.textContent = textOf(task.status);
+  if (status && task.status_color !== undefined) {
     // Set through the style object, which takes a colour and nothing else: no other property slips in.
     status.style.color = '';
     status.style.color = textOf(task.status_color);
   }
-  fill(page, 'dateI', dashDate(task.startDate));
-  fill(page, 'dateF', dashDate(task.endDate));
-  fill(page, 'obs', textOf(task.description));
+  fill(page, 'dateI', task.startDate, dashDate);
+  fill(page, 'dateF', task.endDate, dashDate);
+  fill(page, 'obs', task.description);
   load_affected_ufs(app, page, task.affected_ufs);
   load_details(app, page, task.task_details);
 }
