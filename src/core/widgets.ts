@@ -13,6 +13,8 @@ const WIDGETS = {
       import('framework7/components/popover'),
       import('framework7/components/popover/css'),
     ]),
+  accordion: () =>
+    Promise.all([import('framework7/components/accordion'), import('framework7/components/accordion/css')]),
   popover: () =>
     Promise.all([import('framework7/components/popover'), import('framework7/components/popover/css')]),
   sheet: () =>

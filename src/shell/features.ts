@@ -1,3 +1,4 @@
+import { accessPages } from '../access/pages';
 import { accountPages } from '../account/pages';
 import { claimPages } from '../claims/pages';
 import type { PageDeclaration, PageModule } from '../core/page-module';
@@ -11,6 +12,7 @@ export const FEATURES: readonly PageModule[] = [
   accountPages,
   financePages,
   claimPages,
+  accessPages,
   providerPages,
 ];
 

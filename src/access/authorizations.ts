@@ -1,0 +1,63 @@
+import { html, type TemplateResult } from 'lit-html';
+import type { App } from '../core/app';
+import { textOf } from '../core/format';
+import { BUSY, fieldValue, formPairs, queryHistory, recordsOf, sendSection } from './sections';
+import { VISITOR_FIELDS } from './visitors';
+
+export interface AccessHistoryReply {
+  detalle?: unknown;
+}
+
+export interface AccessRecord {
+  nombre?: unknown;
+  apellido?: unknown;
+  docvisita?: unknown;
+  categoria?: unknown;
+  fechaentrada?: unknown;
+  fechasalida?: unknown;
+}
+
+/** One row of the history: first name and surname, then document, category, entry and exit as received. */
+export function generateRowAcceso(record: AccessRecord): TemplateResult {
+  return html`<tr>
+    <td>${textOf(record.nombre)} ${textOf(record.apellido)}</td>
+    <td>${textOf(record.docvisita)}</td>
+    <td>${textOf(record.categoria)}</td>
+    <td>${textOf(record.fechaentrada)}</td>
+    <td>${textOf(record.fechasalida)}</td>
+  </tr>`;
+}
+
+/** "Acceso autogestionable": e-mails the visitor a self-service link valid until the expiry date. */
+export function generarLinkAutogestionable(app: App, page: ParentNode): Promise<void> {
+  return sendSection(app, page, 'linkAutorizacionAutogestionableForm', {
+    required: ['fvencimiento', 'emailVisitante'],
+    send: (form) =>
+      app.api.owners('38', {
+        busy: BUSY,
+        values: {
+          fechaVence: fieldValue(form, 'fvencimiento'),
+          emailVisitante: fieldValue(form, 'emailVisitante'),
+        },
+      }),
+    done: 'Se ha enviado el link de autogestión al visitante',
+    emptied: ['emailVisitante'],
+  });
+}
+
+/** "Autorizar": the whole form goes first, as the form would submit it. */
+export function generarAutorizacion(app: App, page: ParentNode): Promise<void> {
+  return sendSection(app, page, 'linkAutorizacionForm', {
+    required: ['fdesde1', 'fhasta1', 'emailVisitante1'],
+    send: (form) => app.api.owners('39', { busy: BUSY, form: formPairs(form) }),
+    done: 'Se ha enviado la autorización al visitante',
+    emptied: VISITOR_FIELDS,
+  });
+}
+
+/** "Histórico accesos": the entries and exits of the section's period. */
+export function historicoAccesos(app: App, page: ParentNode): Promise<void> {
+  return queryHistory<AccessHistoryReply>(app, page, 'linkHistoricoAccesosForm', (reply) =>
+    recordsOf<AccessRecord>(reply.detalle)?.map(generateRowAcceso),
+  );
+}
