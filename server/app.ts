@@ -2,6 +2,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { ACCESS_PAGES_PREFIX, accessPages } from './access/pages.ts';
 import { pushRegistration } from './account/push-registration.ts';
 import type { Clock } from './core/clock.ts';
 import { registerCors } from './core/cors.ts';
@@ -83,6 +84,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(storedFiles, { db, uploadsDir: folders.uploads });
     await app.register(documents, { db });
     await app.register(paymentPages, { db, clock });
+    await app.register(accessPages, { db, clock });
     await app.register(providerPortal, { db, clock });
     await registerStatic(app, {
       staticDir: resolve(staticDir),
@@ -92,6 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         UPLOADS_PREFIX,
         DOCUMENTS_PREFIX,
         PAYMENT_PAGES_PREFIX,
+        ACCESS_PAGES_PREFIX,
       ],
     });
     schedulePurge(app, db, clock);

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { onVisitorLinkMail } from './access/visitor-mail.ts';
 import { onRecoveryMail } from './account/outbox.ts';
 import { buildServer, REPOSITORY_ROOT } from './app.ts';
 import { publicOrigin } from './core/public-url.ts';
@@ -56,6 +57,7 @@ console.log(
 onRecoveryMail(({ user, email, link }) =>
   console.log(`Correo de recuperación para ${user} <${email}>: ${link}`),
 );
+onVisitorLinkMail(({ email, link }) => console.log(`Enlace de autogestión para <${email}>: ${link}`));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void app.close());

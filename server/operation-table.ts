@@ -1,3 +1,4 @@
+import { accessOperations } from './access/operations.ts';
 import { accountOperations } from './account/operations.ts';
 import { buildingOperations } from './building/operations.ts';
 import { claimOperations } from './claims/claims.ts';
@@ -28,4 +29,5 @@ export const operationTable = collectOperations([
   claimOperations,
   surveyOperations,
   buildingOperations,
+  accessOperations,
 ]);

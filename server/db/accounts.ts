@@ -34,4 +34,22 @@ export const demoAccounts: readonly DemoAccount[] = [
   { user: '4001', password: 'demo4001', profile: 'locador', note: 'Romero, Alberto · UF 9 Gorriti' },
   { user: '5001', password: 'demo5001', profile: 'administrador', note: 'Ríos, Marta' },
   { user: '6001', password: 'demo6001', profile: 'employee', note: 'Acosta, Diego' },
+  {
+    user: '7001',
+    password: 'demo7001',
+    profile: 'propietario',
+    note: 'Castro, Elena · UF 5 Santa Fe · accesos: autorizaciones de visitas',
+  },
+  {
+    user: '7002',
+    password: 'demo7002',
+    profile: 'propietario',
+    note: 'Molina, Pablo · UF 6 Santa Fe · accesos: Netkey',
+  },
+  {
+    user: '7003',
+    password: 'demo7003',
+    profile: 'inquilino',
+    note: 'Vega, Laura · UF 2 Gorriti · accesos: Passapp',
+  },
 ];

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { seedAccess } from '../access/seed.ts';
 import { seedPublications } from '../building/seed.ts';
 import { seedMessagesAndClaims } from '../claims/seed.ts';
 import { hashPassword } from '../core/credentials.ts';
@@ -57,8 +58,10 @@ function floorUnits(building: number, firstNumber: number, floors: number): Unit
 const units: UnitSeed[] = [
   { building: SANTA_FE, number: 1, floor: 'PB', apartment: 'Local', description: 'UF 1<br/>PB Local' },
   { building: SANTA_FE, number: 2, floor: 'PB', apartment: 'A', description: 'UF 2<br/>PB Dpto A' },
-  // UF 7 has its own Netkey reader, unlike the rest of the building
-  ...floorUnits(SANTA_FE, 3, 3).map((u): UnitSeed => (u.number === 7 ? { ...u, accessMode: 3 } : u)),
+  // UF 6 and 7 have their own Netkey readers, unlike the rest of the building
+  ...floorUnits(SANTA_FE, 3, 3).map(
+    (u): UnitSeed => ([6, 7].includes(u.number) ? { ...u, accessMode: 3 } : u),
+  ),
   ...floorUnits(GORRITI, 1, 3),
 ];
 
@@ -111,6 +114,21 @@ const persons = [
     email: 'diego.acosta@riosasociados.example',
     phone: '+54 11 4821-3391',
   },
+  {
+    id: 9,
+    last: 'Castro',
+    first: 'Elena',
+    email: 'elena.castro@correo.example',
+    phone: '+54 9 11 5123-4409',
+  },
+  {
+    id: 10,
+    last: 'Molina',
+    first: 'Pablo',
+    email: 'pablo.molina@correo.example',
+    phone: '+54 9 11 5123-4410',
+  },
+  { id: 11, last: 'Vega', first: 'Laura', email: 'laura.vega@correo.example', phone: '+54 9 11 5123-4411' },
 ];
 
 const providers = [
@@ -148,6 +166,9 @@ const accountLinks: Record<string, { person: number; unit?: number; provider?: n
   '4001': { person: 6, unit: unitId(GORRITI, 9) },
   '5001': { person: 7 },
   '6001': { person: 8 },
+  '7001': { person: 9, unit: unitId(SANTA_FE, 5) },
+  '7002': { person: 10, unit: unitId(SANTA_FE, 6) },
+  '7003': { person: 11, unit: unitId(GORRITI, 2) },
 };
 
 function seedContext(db: Database.Database, today: Date, scale: number): SeedContext {
@@ -287,5 +308,6 @@ export async function seedDatabase(db: Database.Database, { scale }: SeedOptions
     seedSurveys(context);
     seedPublications(context);
     seedTasks(context);
+    seedAccess(context);
   })();
 }
