@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ACCESS_PAGES_PREFIX, accessPages } from './access/pages.ts';
 import { pushRegistration } from './account/push-registration.ts';
+import { CHAT_AVATAR_PREFIX } from './chat/operations.ts';
 import type { Clock } from './core/clock.ts';
 import { registerCors } from './core/cors.ts';
 import { ENDPOINT_PATHS, endpoints } from './core/endpoints.ts';
@@ -88,7 +89,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(providerPortal, { db, clock });
     await registerStatic(app, {
       staticDir: resolve(staticDir),
-      folders: [{ prefix: DEMO_ASSETS_PREFIX, dir: fileURLToPath(new URL('./public', import.meta.url)) }],
+      folders: [
+        { prefix: DEMO_ASSETS_PREFIX, dir: fileURLToPath(new URL('./public', import.meta.url)) },
+        { prefix: CHAT_AVATAR_PREFIX, dir: fileURLToPath(new URL('./chat/avatar', import.meta.url)) },
+      ],
       reservedPrefixes: [
         ...new Set([...ENDPOINT_PATHS, PORTAL_PAGE_PATH].map(firstSegment)),
         UPLOADS_PREFIX,
