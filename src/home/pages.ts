@@ -1,3 +1,4 @@
+import { loadProfile } from '../account/profile-entry';
 import { lastAddressPart } from '../core/dom';
 import { goToPage, HOME_ROUTE } from '../core/navigation';
 import type { PageModule } from '../core/page-module';
@@ -11,7 +12,7 @@ export const homePages: PageModule = {
     {
       name: 'index',
       layout: indexPage,
-      setUp: [(app) => refreshFront(app), (app) => loadInfo(app)],
+      setUp: [(app) => refreshFront(app), (app) => loadInfo(app), (app) => loadProfile(app)],
       // A fresh home page was just filled by its set-up; coming back to it refreshes it.
       shownAgain: [(app) => loadInfo(app)],
     },

@@ -1,20 +1,33 @@
-export interface BiometricCredentials {
-  username: string;
-  password: string;
-}
+/** Why the platform did not register or release the secret; only these are told apart. */
+export type BiometricFailureReason =
+  | 'BIOMETRIC_NO_SECRET_FOUND'
+  | 'BIOMETRIC_DISMISSED'
+  | 'BIOMETRIC_HARDWARE_NOT_SUPPORTED'
+  | 'BIOMETRIC_OTHER';
 
-/** Thrown where the device has no biometric secret storage, or the check failed. */
-export class BiometricUnavailableError extends Error {
-  constructor(message = 'biometric secret storage is not available') {
+export class BiometricError extends Error {
+  readonly reason: BiometricFailureReason;
+  constructor(reason: BiometricFailureReason, message: string = reason) {
     super(message);
-    this.name = 'BiometricUnavailableError';
+    this.name = 'BiometricError';
+    this.reason = reason;
   }
 }
 
+/** The texts of the platform's biometric prompt. */
+export interface BiometricPrompt {
+  title: string;
+  description: string;
+}
+
+/**
+ * The device's one biometric secret: a text that only a successful biometric check releases. The platform
+ * drops it when the enrolled biometrics change, and offers no device-password fallback.
+ */
 export interface BiometricSecrets {
   isAvailable(): Promise<boolean>;
-  setSecret(server: string, credentials: BiometricCredentials): Promise<void>;
-  /** Released only after a successful biometric check. */
-  getSecret(server: string, reason: string): Promise<BiometricCredentials>;
-  deleteSecret(server: string): Promise<void>;
+  /** Registers the secret, replacing any earlier one; rejects with a BiometricError. */
+  setSecret(secret: string, prompt: BiometricPrompt): Promise<void>;
+  /** Releases the secret after the biometric check; rejects with a BiometricError. */
+  getSecret(prompt: BiometricPrompt): Promise<string>;
 }

@@ -1,16 +1,14 @@
-import { type BiometricSecrets, BiometricUnavailableError } from './definitions';
+import { BiometricError, type BiometricSecrets } from './definitions';
 
+/** Browsers hold no biometric secret. */
 export const webBiometric: BiometricSecrets = {
   async isAvailable() {
     return false;
   },
   async setSecret() {
-    throw new BiometricUnavailableError();
+    throw new BiometricError('BIOMETRIC_HARDWARE_NOT_SUPPORTED');
   },
   async getSecret() {
-    throw new BiometricUnavailableError();
-  },
-  async deleteSecret() {
-    throw new BiometricUnavailableError();
+    throw new BiometricError('BIOMETRIC_HARDWARE_NOT_SUPPORTED');
   },
 };
