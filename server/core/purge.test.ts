@@ -23,6 +23,9 @@ const TABLES = [
   'portal_tickets',
   'portal_sessions',
   'recovery_mails',
+  'visitor_links',
+  'passapp_tickets',
+  'provider_portal_tickets',
 ];
 
 /** One row in each table that expires, ending at `expiresAt`, under `token`. */
@@ -39,6 +42,16 @@ function addRows(token: string, expiresAt: number): void {
   }
   db.prepare(
     "INSERT INTO recovery_mails (token, user_id, email, expires_at) VALUES (?, 1, 'a@b.example', ?)",
+  ).run(token, expiresAt);
+  db.prepare(
+    "INSERT INTO visitor_links (token, unit_id, email, valid_to, expires_at) VALUES (?, 112, 'v@b.example', '2026-12-31', ?)",
+  ).run(token, expiresAt);
+  db.prepare('INSERT INTO passapp_tickets (token, unit_id, expires_at) VALUES (?, 112, ?)').run(
+    token,
+    expiresAt,
+  );
+  db.prepare(
+    'INSERT INTO provider_portal_tickets (token, provider_id, expires_at) VALUES (?, (SELECT MIN(id) FROM providers), ?)',
   ).run(token, expiresAt);
 }
 

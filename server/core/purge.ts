@@ -11,6 +11,9 @@ const EXPIRING_TABLES = [
   'portal_tickets',
   'portal_sessions',
   'recovery_mails',
+  'visitor_links',
+  'passapp_tickets',
+  'provider_portal_tickets',
 ] as const;
 
 export const PURGE_EVERY_MS = 10 * MINUTE_MS;
