@@ -12,6 +12,7 @@ import { paymentOperations } from './finance/payment-operations.ts';
 import { settlementListOperations } from './finance/settlement-list.ts';
 import { statementOperations } from './finance/statement.ts';
 import { providerOperations } from './provider/operations.ts';
+import { reservationOperations } from './reservations/operations.ts';
 import { surveyOperations } from './surveys/operations.ts';
 
 /** Every subsystem's operations; each feature adds its module's exported entries to this list. */
@@ -30,4 +31,5 @@ export const operationTable = collectOperations([
   surveyOperations,
   buildingOperations,
   accessOperations,
+  reservationOperations,
 ]);

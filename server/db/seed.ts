@@ -7,6 +7,7 @@ import { seedExpenses } from '../finance/expenses-seed.ts';
 import { seedFinance } from '../finance/seed.ts';
 import { seedStatementExtras } from '../finance/statement-seed.ts';
 import { seedTasks } from '../provider/seed.ts';
+import { seedReservations } from '../reservations/seed.ts';
 import { seedSurveys } from '../surveys/seed.ts';
 import { demoAccounts } from './accounts.ts';
 import type { SeedContext } from './seed-context.ts';
@@ -309,5 +310,6 @@ export async function seedDatabase(db: Database.Database, { scale }: SeedOptions
     seedPublications(context);
     seedTasks(context);
     seedAccess(context);
+    seedReservations(context);
   })();
 }
