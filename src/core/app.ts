@@ -21,6 +21,14 @@ export interface WorkingValues {
   /** The expense breakdown's grouping and the expenses of the period it last loaded, as the server sent them. */
   gastosMode?: 'rubro' | 'proveedor';
   gastosData?: readonly unknown[];
+  /** The reservation pages' day ("YYYY-MM-DD"), space, the slot being booked, and the unit's reservations. */
+  dia?: string;
+  salon_id?: string;
+  espacio?: string;
+  horario?: string;
+  reservaTitle?: string;
+  subespacio?: string;
+  mis_reservaciones?: readonly unknown[];
 }
 
 /** The one object every feature function receives. */

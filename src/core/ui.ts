@@ -1,5 +1,6 @@
 import type Framework7 from 'framework7/types';
 import type { Dialog } from 'framework7/types';
+import { render, type TemplateResult } from 'lit-html';
 import type { SystemDialogs } from '../platform/dialogs/definitions';
 import type { BusyOverlay } from './api';
 
@@ -13,6 +14,14 @@ export interface ChoiceButton {
   text: string;
   bold?: boolean;
   onClick?: () => void;
+}
+
+function dialogButtons(buttons: readonly ChoiceButton[]): Dialog.DialogButton[] {
+  return buttons.map(({ text: label, bold = false, onClick }) => ({
+    text: escapeHtml(label),
+    ...(bold ? { cssClass: 'dialog-button-bold' } : {}),
+    onClick: () => onClick?.(),
+  }));
 }
 
 /**
@@ -68,13 +77,55 @@ export class Ui implements BusyOverlay {
         text: escapeHtml(text),
         verticalButtons: true,
         destroyOnClose: true,
-        buttons: buttons.map(({ text: label, bold = false, onClick }) => ({
-          text: escapeHtml(label),
-          ...(bold ? { cssClass: 'dialog-button-bold' } : {}),
-          onClick: () => onClick?.(),
-        })),
+        buttons: dialogButtons(buttons),
       })
       .open();
+  }
+
+  /**
+   * The app's titled dialog whose text is a template, so that server text goes in escaped and server markup
+   * only through `richText`; a tap on a button closes it and runs the button's action.
+   */
+  templateDialog(
+    title: string,
+    content: string | TemplateResult,
+    buttons: readonly ChoiceButton[],
+    options: { vertical?: boolean; cssClass?: string } = {},
+  ): void {
+    const dialog = this.f7.dialog.create({
+      title: escapeHtml(title),
+      content: '<div class="dialog-text"></div>',
+      verticalButtons: options.vertical ?? false,
+      destroyOnClose: true,
+      buttons: dialogButtons(buttons),
+      ...(options.cssClass ? { cssClass: options.cssClass } : {}),
+    });
+    const text = dialog.el.querySelector<HTMLElement>('.dialog-text');
+    if (text) render(content, text);
+    dialog.open();
+  }
+
+  /** The app's titled confirmation with Cancel and OK; true for OK. */
+  confirmDialog(title: string, content: string | TemplateResult): Promise<boolean> {
+    const labels = this.f7.params.dialog;
+    return new Promise((resolve) => {
+      this.templateDialog(title, content, [
+        { text: labels?.buttonCancel ?? 'Cancel', onClick: () => resolve(false) },
+        { text: labels?.buttonOk ?? 'OK', bold: true, onClick: () => resolve(true) },
+      ]);
+    });
+  }
+
+  /** The app's titled prompt for one text, OK and Cancel: the text as typed for OK, null for Cancel. */
+  prompt(title: string, text: string): Promise<string | null> {
+    return new Promise((resolve) => {
+      this.f7.dialog.prompt(
+        escapeHtml(text),
+        escapeHtml(title),
+        (value) => resolve(value),
+        () => resolve(null),
+      );
+    });
   }
 
   /**

@@ -5,6 +5,7 @@ import type { PageDeclaration, PageModule } from '../core/page-module';
 import { financePages } from '../finance/pages';
 import { homePages } from '../home/pages';
 import { providerPages } from '../provider/pages';
+import { reservationPages } from '../reservations/pages';
 
 /** Every feature's pages and controls; a new feature adds its line here. */
 export const FEATURES: readonly PageModule[] = [
@@ -14,6 +15,7 @@ export const FEATURES: readonly PageModule[] = [
   claimPages,
   accessPages,
   providerPages,
+  reservationPages,
 ];
 
 export const PAGES: readonly PageDeclaration[] = FEATURES.flatMap((feature) => feature.pages ?? []);
