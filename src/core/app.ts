@@ -29,6 +29,8 @@ export interface WorkingValues {
   reservaTitle?: string;
   subespacio?: string;
   mis_reservaciones?: readonly unknown[];
+  /** The survey heads the survey list last loaded, as the server sent them. */
+  encuestas?: readonly unknown[];
 }
 
 /** The one object every feature function receives. */
