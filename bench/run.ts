@@ -10,6 +10,7 @@ import { dashboardLoad, signInDashboardMs } from './dashboard.ts';
 import { ctacteRenderMs, ctacteSearchKeystrokeMs, gastosGroupDrawMs } from './finance.ts';
 import { type Bench, coldStartHomeMs, initialGzipKB, lighthousePerformance } from './measures.ts';
 import { median } from './median.ts';
+import { reservationDayDrawMs } from './reservations.ts';
 
 interface Figure {
   name: string;
@@ -38,6 +39,7 @@ const FIGURES: Figure[] = [
   { name: 'gastos-group-draw-10000', unit: 'ms', digits: 1, runs: 5, measure: gastosGroupDrawMs },
   { name: 'ctacte-render-2000', unit: 'ms', digits: 1, runs: 5, measure: ctacteRenderMs },
   { name: 'ctacte-search-keystroke', unit: 'ms', digits: 1, runs: 5, measure: ctacteSearchKeystrokeMs },
+  { name: 'reservation-day-draw-10x48', unit: 'ms', digits: 1, runs: 5, measure: reservationDayDrawMs },
 ];
 
 const cleanups: Array<() => Promise<void>> = [];
