@@ -6,6 +6,7 @@ import { balanceOf } from '../finance/operations.ts';
 import { earlyPayment, latestSettlement } from '../finance/settlements.ts';
 import type { UnitFacts } from './assistant.ts';
 
+/** The most reservations and publications an answer lists, the nearest and the latest. */
 const LISTED = 5;
 
 interface UnitRow {
@@ -40,7 +41,7 @@ export function factsOf(db: Db, user: UserRow, unitId: number, now: number): Uni
     openClaims: prepared(
       db,
       `SELECT title, state, substr(created_at, 1, 10) AS createdAt FROM claims
-       WHERE unit_id = ? AND state IN ('activo', 'pendiente') ORDER BY created_at DESC, id DESC LIMIT ${LISTED}`,
+       WHERE unit_id = ? AND state IN ('activo', 'pendiente') ORDER BY created_at DESC, id DESC`,
     ).all(unitId) as UnitFacts['openClaims'],
     reservations: prepared(
       db,
