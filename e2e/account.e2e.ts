@@ -139,10 +139,13 @@ test.describe('sign-in', () => {
       await route.continue();
     });
     const asked = answerDialogs(page, 'dismiss');
+    // the new home page then loads the profile behind an overlay of its own
+    const profileLoaded = page.waitForResponse((r) => operationOf(r.request()) === '51');
     await signIn(page, '1001', 'demo1001');
     await expect(page.locator('.dialog-preloader')).toContainText('Por favor espere...');
     await page.keyboard.press('Escape');
     release();
+    await profileLoaded;
     await expect(page.locator('.dialog-preloader')).toHaveCount(0);
     await expect(page.locator('#blog_bar')).toBeVisible();
     // The same key on the home page now asks to leave; had the first one acted, it would have asked first.

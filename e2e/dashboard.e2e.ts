@@ -48,7 +48,8 @@ test.describe('the resident dashboard', () => {
     await page.reload();
     await expect(home(page).locator('#saldo_init')).toHaveText('SALDO DEUDOR');
     await page.waitForLoadState('networkidle');
-    expect(endpointRequests.map(operationOf).sort()).toEqual(['37', '5']);
+    // and the profile, for its panel
+    expect(endpointRequests.map(operationOf).sort()).toEqual(['37', '5', '51']);
   });
 
   test('a fresh home page asks once for the dashboard and the balance; coming back asks once more', async ({

@@ -70,12 +70,10 @@ function input<T extends HTMLInputElement | HTMLSelectElement = HTMLInputElement
 
 function callingCodeOptions() {
   return CALLING_CODE_GROUPS.map(
-    (group, g) => html`<optgroup label=${group.label}>
+    (group) => html`<optgroup label=${group.label}>
       ${group.options.map(
-        (option, o) =>
-          html`<option value=${option.code} title=${option.country} ?selected=${g === 0 && o === 0}>
-            ${flagOf(option.region)} (+${option.code})
-          </option>`,
+        (option) =>
+          html`<option value=${option.code} title=${option.country}>${flagOf(option.region)} (+${option.code})</option>`,
       )}
     </optgroup>`,
   );
@@ -96,14 +94,13 @@ async function buildPanel(app: App): Promise<HTMLElement | null> {
   const el = panel();
   if (!el) return null;
   el.innerHTML = panelLayout;
-  for (const { selector } of PHONES) {
-    const select = input<HTMLSelectElement>(selector);
-    if (select) render(callingCodeOptions(), select);
-    if (select) select.value = DEFAULT_CALLING_CODE;
-  }
   for (const { field, selector } of PHONES) {
+    const select = input<HTMLSelectElement>(selector);
+    if (!select) continue;
+    render(callingCodeOptions(), select);
+    select.value = DEFAULT_CALLING_CODE;
+    select.addEventListener('change', () => reformat(field, selector));
     input(field)?.addEventListener('input', () => reformat(field, selector));
-    input(selector)?.addEventListener('change', () => reformat(field, selector));
   }
   input('user_alias')?.addEventListener('change', () => modificaAlias());
   await useWidget(app, 'calendar');

@@ -39,9 +39,12 @@ function navigateHome(app: App, options: Required<LoginOptions>): void {
   else app.loadInfo();
 }
 
-/** Held in memory at once, so the home page can be built before the device's storage has caught up. */
-function store(app: App, entries: ReadonlyArray<[string, string]>): void {
-  for (const [key, value] of entries) app.session.set(key, value).catch(() => undefined);
+/**
+ * Held in memory at once, and waited for in the device's storage, whose encrypted password entries take a moment:
+ * an app closed right after the home page shows must not start again without the password.
+ */
+async function store(app: App, entries: ReadonlyArray<[string, string]>): Promise<void> {
+  await Promise.all(entries.map(([key, value]) => app.session.set(key, value).catch(() => undefined)));
 }
 
 /** Signs in with the given user name and password, or with the sign-in form's when both are empty. */
@@ -82,7 +85,7 @@ export async function login(
   }
   const entries = [...signInEntries(code, outcome.reply), ['contrasena', contrasena] as [string, string]];
   if (code <= 2 && flags.save) entries.push([savedPasswordKey(usuario), contrasena]);
-  store(app, entries);
+  await store(app, entries);
   if (code <= 4) {
     navigateHome(app, flags);
   } else {
