@@ -1,6 +1,6 @@
 import type Framework7 from 'framework7/types';
 import type { Dialog } from 'framework7/types';
-import { render, type TemplateResult } from 'lit-html';
+import type { TemplateResult } from 'lit-html';
 import type { SystemDialogs } from '../platform/dialogs/definitions';
 import type { BusyOverlay } from './api';
 
@@ -101,8 +101,16 @@ export class Ui implements BusyOverlay {
       ...(options.cssClass ? { cssClass: options.cssClass } : {}),
     });
     const text = dialog.el.querySelector<HTMLElement>('.dialog-text');
-    if (text) render(content, text);
-    dialog.open();
+    if (!text || typeof content === 'string') {
+      if (text) text.textContent = String(content);
+      dialog.open();
+      return;
+    }
+    // A template comes from a feature that has loaded lit-html already; the first screen does without it.
+    void import('lit-html').then(({ render }) => {
+      render(content, text);
+      dialog.open();
+    });
   }
 
   /** The app's titled confirmation with Cancel and OK; true for OK. */
