@@ -375,6 +375,34 @@ test.describe('booking', () => {
     await expect(overlay(page)).toHaveCount(0);
   });
 
+  test("a space whose sub-spaces fail to come draws no other space's, even for a picked day", async ({
+    page,
+    openApp,
+    endpointRequests,
+  }) => {
+    await openDay(page, openApp, 'Parrillas', 3);
+    await current(page).locator('.navbar .back').click();
+    await expect(current(page).locator('.navbar .title')).toHaveText('Reservaciones');
+    await onOperation(page, '19', (route) => route.abort());
+    const asked = page.waitForRequest(isOperation('19'));
+    await current(page).locator('.salon-tile', { hasText: 'SUM' }).click();
+    await asked;
+    await expect(current(page).locator('#salon-nombre')).toHaveText('SUM');
+    const before = endpointRequests.filter(isOperation('20')).length;
+    await current(page).locator('#calendar-inline-container').click();
+    const date = dayIn(1);
+    await page
+      .locator(
+        `.calendar-month-current .calendar-day[data-date="${date.getFullYear()}-${date.getMonth()}-${date.getDate()}"]`,
+      )
+      .first()
+      .click();
+    await expect(current(page).locator('#calendar-inline-container')).toHaveValue(dmy(date, '/'));
+    await expect(current(page).locator('#schedule')).toBeEmpty();
+    expect(endpointRequests.filter(isOperation('20'))).toHaveLength(before);
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
   test('server markup in the conditions of use is shown without what acts', async ({ page, openApp }) => {
     await onOperation(page, '19', async (route) => {
       const reply = await (await route.fetch()).json();

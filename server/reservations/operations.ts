@@ -216,9 +216,11 @@ function book(ctx: AuthenticatedContext, unitId: number) {
       `INSERT INTO reservations (resource_id, unit_id, day, hour, people, price_cents, state, created_at)
        VALUES (?, ?, ?, ?, ?, ?, 'pendiente', ?)`,
     ).run(resource.id, unitId, day, hour, people, price, new Date(now).toISOString());
-  } catch {
+  } catch (error) {
     // the slot's unique index: another booking took it in between
-    return refused('El horario ya fue reservado.');
+    if ((error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+      return refused('El horario ya fue reservado.');
+    throw error;
   }
   return {
     valid: 1,

@@ -91,10 +91,14 @@ export async function tasksForSubespacios(
   await tasksForSubespacios(app, page, day, subSpaces, [...cards, ...added], recorded, column);
 }
 
+// Day screens whose space's sub-spaces came: before that, the kept list is another space's.
+const withSubSpaces = new WeakSet<HTMLElement>();
+
 /** Draws the grid of the kept sub-spaces for the selected day afresh. */
-export function buscarDisponibilidad(app: App, page: HTMLElement): Promise<void> {
+export async function buscarDisponibilidad(app: App, page: HTMLElement): Promise<void> {
+  if (!withSubSpaces.has(page)) return;
   const subSpaces = readStoredList<SubSpace>(app, 'subespacios');
-  return tasksForSubespacios(app, page, app.state.dia ?? '', subSpaces, [], new Map(), -1);
+  await tasksForSubespacios(app, page, app.state.dia ?? '', subSpaces, [], new Map(), -1);
 }
 
 /** The space's sub-spaces, kept for the grid and the booking, then the walk for the selected day. */
@@ -102,6 +106,7 @@ export async function buscarSubEspacios(app: App, page: HTMLElement): Promise<vo
   const outcome = await app.api.owners<SubSpacesReply>('19', { values: { refId: app.state.salon_id ?? '' } });
   if (!outcome.ok || !outcome.accepted) return;
   storeList(app, 'subespacios', Array.isArray(outcome.reply.resources) ? outcome.reply.resources : []);
+  withSubSpaces.add(page);
   await buscarDisponibilidad(app, page);
 }
 

@@ -37,14 +37,25 @@ function cardTemplateOf(
   >${options.cardTemplate(card)}</div>`;
 }
 
-function columnTemplate(column: number, hours: readonly number[], options: SchedulerOptions) {
+/** The two half-hour cells of every hour, made once per grid and copied into each column: a day has many. */
+function halfHourCells(hours: readonly number[]): DocumentFragment {
+  const cells = document.createDocumentFragment();
+  for (const hour of hours) {
+    for (const _half of [0, 1]) {
+      const cell = document.createElement('div');
+      cell.className = 'schedule-cell';
+      cell.dataset.time = toTimeString(hour);
+      cells.append(cell);
+    }
+  }
+  return cells;
+}
+
+function columnTemplate(column: number, cells: DocumentFragment, options: SchedulerOptions) {
   const cards = options.tasks.filter((card) => card.column === column);
   const boxes = layoutColumn(cards, options.lineHeight, options.borderWidth);
   return html`<div class="schedule-column" data-timeline=${column}>
-    ${hours.map((hour) => {
-      const time = toTimeString(hour);
-      return html`<div class="schedule-cell" data-time=${time}></div><div class="schedule-cell" data-time=${time}></div>`;
-    })}
+    ${cells.cloneNode(true)}
     <div class="schedule-layer">
       ${cards.map((card, index) => cardTemplateOf(card, boxes[index] as (typeof boxes)[number], options))}
     </div>
@@ -54,6 +65,7 @@ function columnTemplate(column: number, hours: readonly number[], options: Sched
 /** Draws the day grid into the container, replacing what was there: a header row, then one column per header. */
 export function scheduler(container: HTMLElement, options: SchedulerOptions): HTMLElement {
   const hours = hoursOf(options.min, options.max);
+  const cells = halfHourCells(hours);
   const grid = document.createElement('div');
   grid.className = 'schedule-grid';
   render(
@@ -67,7 +79,7 @@ export function scheduler(container: HTMLElement, options: SchedulerOptions): HT
               html`<div class="schedule-time">${toTimeString(hour)}</div><div class="schedule-time"></div>`,
           )}
         </div>
-        ${options.headers.map((_header, column) => columnTemplate(column, hours, options))}
+        ${options.headers.map((_header, column) => columnTemplate(column, cells, options))}
       </div>`,
     grid,
   );
