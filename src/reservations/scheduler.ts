@@ -41,12 +41,10 @@ function cardTemplateOf(
 function halfHourCells(hours: readonly number[]): DocumentFragment {
   const cells = document.createDocumentFragment();
   for (const hour of hours) {
-    for (const _half of [0, 1]) {
-      const cell = document.createElement('div');
-      cell.className = 'schedule-cell';
-      cell.dataset.time = toTimeString(hour);
-      cells.append(cell);
-    }
+    const cell = document.createElement('div');
+    cell.className = 'schedule-cell';
+    cell.dataset.time = toTimeString(hour);
+    cells.append(cell, cell.cloneNode());
   }
   return cells;
 }
