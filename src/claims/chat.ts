@@ -41,7 +41,7 @@ let view: Promise<ChatView> | undefined;
 async function buildView(app: App): Promise<ChatView> {
   await Promise.all([useWidget(app, 'messages'), import('../styles/chat.css')]);
   app.f7.el.insertAdjacentHTML('beforeend', layout);
-  const popup = app.f7.el.querySelector<HTMLElement>('.popup-chat:last-of-type');
+  const popup = app.f7.el.querySelector<HTMLElement>('.popup-chat');
   const box = popup?.querySelector<HTMLTextAreaElement>('#mensaje_chat');
   const thinking = popup?.querySelector<HTMLElement>('#tecPensando');
   const body = popup?.querySelector<HTMLElement>('#chat-body');
