@@ -1,6 +1,9 @@
 import { accessOperations } from './access/operations.ts';
+import { newPasswordOperations } from './account/new-password.ts';
 import { accountOperations } from './account/operations.ts';
+import { profileOperations } from './account/profiles.ts';
 import { buildingOperations } from './building/operations.ts';
+import { chatOperations } from './chat/operations.ts';
 import { claimOperations } from './claims/claims.ts';
 import { messageOperations } from './claims/messages.ts';
 import { dashboardOperations } from './core/dashboard.ts';
@@ -28,8 +31,11 @@ export const operationTable = collectOperations([
   uploadOperations,
   messageOperations,
   claimOperations,
+  chatOperations,
   surveyOperations,
   buildingOperations,
   accessOperations,
+  newPasswordOperations,
+  profileOperations,
   reservationOperations,
 ]);

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { seedAccess } from '../access/seed.ts';
+import { seedProfiles } from '../account/profile-seed.ts';
 import { seedPublications } from '../building/seed.ts';
 import { seedMessagesAndClaims } from '../claims/seed.ts';
 import { hashPassword } from '../core/credentials.ts';
@@ -310,6 +311,7 @@ export async function seedDatabase(db: Database.Database, { scale }: SeedOptions
     seedPublications(context);
     seedTasks(context);
     seedAccess(context);
+    seedProfiles(context);
     seedReservations(context);
   })();
 }
