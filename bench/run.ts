@@ -11,6 +11,7 @@ import { ctacteRenderMs, ctacteSearchKeystrokeMs, gastosGroupDrawMs } from './fi
 import { type Bench, coldStartHomeMs, initialGzipKB, lighthousePerformance } from './measures.ts';
 import { median } from './median.ts';
 import { reservationDayDrawMs } from './reservations.ts';
+import { coldStartSignedInMs, heapAfterVisits, lighthouseSignedIn } from './signed-in.ts';
 
 interface Figure {
   name: string;
@@ -27,6 +28,22 @@ const FIGURES: Figure[] = [
   { name: 'cold-start-home', unit: 'ms', digits: 0, runs: 5, measure: coldStartHomeMs },
   { name: 'lighthouse-performance', unit: '', digits: 2, runs: 3, measure: lighthousePerformance },
   { name: 'sign-in-dashboard', unit: 'ms', digits: 0, runs: 5, measure: signInDashboardMs },
+  { name: 'cold-start-signed-in', unit: 'ms', digits: 0, runs: 5, measure: coldStartSignedInMs },
+  { name: 'lighthouse-dashboard', unit: '', digits: 2, runs: 3, measure: lighthouseSignedIn },
+  {
+    name: 'heap-after-20-visits',
+    unit: 'MB',
+    digits: 1,
+    runs: 1,
+    measure: async (b) => (await heap(b)).after20,
+  },
+  {
+    name: 'heap-growth-20-more',
+    unit: 'MB',
+    digits: 2,
+    runs: 1,
+    measure: async (b) => (await heap(b)).growth,
+  },
   {
     name: 'server-dashboard-rps',
     unit: 'req/s',
@@ -44,6 +61,11 @@ const FIGURES: Figure[] = [
 
 const cleanups: Array<() => Promise<void>> = [];
 const load = once(dashboardLoad);
+let heapFigures: ReturnType<typeof heapAfterVisits> | undefined;
+const heap = (b: Bench) => {
+  heapFigures ??= heapAfterVisits(b);
+  return heapFigures;
+};
 
 function once<T>(start: () => Promise<T>): () => Promise<T> {
   let started: Promise<T> | undefined;
@@ -82,9 +104,13 @@ const bench: Bench = {
   }),
 };
 
+// `npm run bench -- heap lighthouse` measures only the figures whose names hold one of the words.
+const wanted = process.argv.slice(2);
+const chosen = FIGURES.filter((f) => wanted.length === 0 || wanted.some((word) => f.name.includes(word)));
+
 let failed = false;
 try {
-  for (const figure of FIGURES) {
+  for (const figure of chosen) {
     try {
       const samples: number[] = [];
       for (let run = 0; run < figure.runs; run++) samples.push(await figure.measure(bench));

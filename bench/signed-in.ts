@@ -1,0 +1,128 @@
+/// <reference types="node" />
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from './chromium.ts';
+import type { Bench } from './measures.ts';
+
+const VIEWPORT = { width: 390, height: 844 };
+
+/** Signs 1001 in through the form and waits for the filled dashboard; the session then survives reloads. */
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.locator('.popup-login-btn').click();
+  await page.locator('#usuario').fill('1001');
+  await page.locator('#contrasena').fill('demo1001');
+  await page.locator('#submit_login').click();
+  await waitForFilledDashboard(page);
+}
+
+function waitForFilledDashboard(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    () => {
+      const current = document.querySelector('.page-current');
+      const due = current?.querySelector('#venc_init2')?.textContent;
+      const title = current?.querySelector('#saldo_init')?.textContent;
+      return due !== undefined && due !== '--' && title !== 'Saldo' && performance.now();
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
+async function signedInContext(bench: Bench): Promise<{ context: BrowserContext; page: Page; url: string }> {
+  const [browser, url] = await Promise.all([bench.browser(), bench.url()]);
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-AR' });
+  const page = await context.newPage();
+  await signIn(page, url);
+  return { context, page, url };
+}
+
+/** A signed-in user starts the app: from the navigation to a dashboard with its balance and due dates, 4x CPU. */
+export async function coldStartSignedInMs(bench: Bench): Promise<number> {
+  const { context, url } = await signedInContext(bench);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'commit' });
+    const filled = await waitForFilledDashboard(page);
+    return (await (filled as { jsonValue(): Promise<unknown> }).jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The home page's shortcuts a visit taps; the back key brings the user home again. */
+const VISITS = [
+  '/ctacte',
+  '/liquidaciones',
+  '/mis_pagos',
+  '/projects',
+  '/reclamos',
+  '/votaciones',
+  '/gastos',
+];
+
+async function usedHeapMB(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  await cdp.detach();
+  const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+  return used / 1e6;
+}
+
+async function visit(page: Page, count: number): Promise<void> {
+  for (let i = 0; i < count; i += 1) {
+    const route = VISITS[i % VISITS.length] as string;
+    await page.locator(`.page-current .shortcut[href="${route}"]`).click();
+    await page.waitForSelector(`.page-current[data-name="${route.slice(1)}"]`);
+    // The back key does nothing while a request's overlay is up.
+    await page.waitForSelector('.dialog-preloader', { state: 'detached' });
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.page-current.page-home');
+  }
+}
+
+/** The JavaScript heap after sign-in and twenty page visits, and its growth over twenty more, in MB. */
+export async function heapAfterVisits(bench: Bench): Promise<{ after20: number; growth: number }> {
+  const { context, page } = await signedInContext(bench);
+  try {
+    await visit(page, 20);
+    const after20 = await usedHeapMB(page);
+    await visit(page, 20);
+    return { after20, growth: (await usedHeapMB(page)) - after20 };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Lighthouse's mobile performance score of the signed-in dashboard: signed in first, storage kept. */
+export async function lighthouseSignedIn(bench: Bench): Promise<number> {
+  const url = await bench.url();
+  const chrome = await launch({
+    chromePath: chromiumPath(),
+    chromeFlags: [...chromiumArgs(), '--headless=new'],
+  });
+  try {
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    const context = browser.contexts()[0];
+    if (!context) throw new Error('the launched Chromium has no default context');
+    const page = await context.newPage();
+    await signIn(page, url);
+    await page.close();
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      logLevel: 'error',
+      disableStorageReset: true,
+    });
+    const score = result?.lhr.categories.performance?.score;
+    if (result?.lhr.runtimeError || score == null) throw new Error('Lighthouse gave no performance score');
+    return score;
+  } finally {
+    chrome.kill();
+  }
+}
