@@ -1,8 +1,8 @@
 import { html, render } from 'lit-html';
 import type { App } from '../core/app';
+import { renderChoices } from '../core/choice-page';
 import { textOf } from '../core/format';
 import { routeOf } from '../core/navigation';
-import { applySearch, wireSearchBar } from '../core/search-bar';
 import { BUSY, recordsOf } from './sections';
 
 export interface RecurrentVisitorsReply {
@@ -118,16 +118,11 @@ export function openVisitorChoice(app: App, entry: HTMLElement): void {
   app.f7.views.main.router.navigate(routeOf(CHOICE_PAGE));
 }
 
-const CHECK = html`<svg class="icon-svg visita-check" viewBox="0 0 24 24" aria-hidden="true">
-  <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" />
-</svg>`;
-
 /** Fills the picker's page with the picker's choices and its search bar. */
 export function renderVisitorChoices(app: App, page: HTMLElement): void {
   const list = page.querySelector<HTMLElement>('.visita-opciones');
   const select = choosing;
   if (!list || !select) return;
-  wireSearchBar(page);
   const choose = (index: number) => {
     choosing = null;
     if (select.selectedIndex === index) {
@@ -137,26 +132,5 @@ export function renderVisitorChoices(app: App, page: HTMLElement): void {
     select.selectedIndex = index;
     select.dispatchEvent(new Event('change'));
   };
-  render(
-    Array.from(
-      select.options,
-      (option, index) => html`<li>
-        <a
-          href="#"
-          class="item-link item-content visita-opcion"
-          @click=${(event: Event) => {
-            event.preventDefault();
-            choose(index);
-          }}
-        >
-          <div class="item-inner">
-            <div class="item-title">${option.textContent}</div>
-            ${option.selected ? CHECK : ''}
-          </div>
-        </a>
-      </li>`,
-    ),
-    list,
-  );
-  applySearch(page);
+  renderChoices(page, list, select, 'visita', choose);
 }

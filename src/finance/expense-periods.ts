@@ -1,8 +1,7 @@
-import { html, render } from 'lit-html';
 import type { App } from '../core/app';
+import { renderChoices } from '../core/choice-page';
 import { textOf } from '../core/format';
 import { asNumber } from '../core/reply-tests';
-import { applySearch, wireSearchBar } from '../core/search-bar';
 import { loadGastos } from './expenses';
 
 export interface PeriodsReply {
@@ -89,16 +88,11 @@ function openPeriodChoice(app: App, page: HTMLElement): void {
   app.f7.views.main.router.navigate(CHOICE_PAGE);
 }
 
-const CHECK = html`<svg class="icon-svg periodo-check" viewBox="0 0 24 24" aria-hidden="true">
-  <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" />
-</svg>`;
-
 /** Fills the choice page with the selector's periods; choosing one returns to the page at once. */
 export function renderPeriodChoices(app: App, page: HTMLElement): void {
   const list = page.querySelector<HTMLElement>('.periodo-opciones');
   const select = choosing;
   if (!list || !select) return;
-  wireSearchBar(page);
   const choose = (index: number) => {
     if (select.selectedIndex !== index) {
       select.selectedIndex = index;
@@ -107,28 +101,7 @@ export function renderPeriodChoices(app: App, page: HTMLElement): void {
     choosing = null;
     app.f7.views.main.router.back();
   };
-  render(
-    Array.from(
-      select.options,
-      (option, index) => html`<li>
-        <a
-          href="#"
-          class="item-link item-content periodo-opcion"
-          @click=${(event: Event) => {
-            event.preventDefault();
-            choose(index);
-          }}
-        >
-          <div class="item-inner">
-            <div class="item-title">${option.textContent}</div>
-            ${option.selected ? CHECK : ''}
-          </div>
-        </a>
-      </li>`,
-    ),
-    list,
-  );
-  applySearch(page);
+  renderChoices(page, list, select, 'periodo', choose);
 }
 
 const wiredPages = new WeakSet<HTMLElement>();
