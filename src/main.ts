@@ -38,6 +38,8 @@ async function boot(): Promise<void> {
     init: false,
     name: 'SOLVANTA',
     theme: 'auto',
+    // The system's dark mode puts the framework's dark theme on: surfaces, texts and cards follow it.
+    darkMode: 'auto',
     routes: buildRoutes(),
     dialog: { keyboardActions: false, buttonOk: 'OK', buttonCancel: 'Cancelar' },
     view: {

@@ -24,6 +24,48 @@ function dialogButtons(buttons: readonly ChoiceButton[]): Dialog.DialogButton[] 
   }));
 }
 
+// Framework7 leaves the focus where it was and draws its buttons as plain elements: a message box
+// takes the focus when it opens (its field, else its first button), names itself, has its buttons
+// reached and pressed from the keyboard, and gives the focus back to where it was when it closes.
+const focusBefore = new WeakMap<HTMLElement, HTMLElement>();
+
+function takeFocus(dialog: Dialog.Dialog): void {
+  const el = dialog.el;
+  if (!el || el.classList.contains('dialog-preloader')) return;
+  const before = document.activeElement;
+  if (before instanceof HTMLElement && !el.contains(before)) focusBefore.set(el, before);
+  el.setAttribute('role', 'alertdialog');
+  el.setAttribute('aria-modal', 'true');
+  const title = el.querySelector('.dialog-title')?.textContent;
+  if (title) el.setAttribute('aria-label', title);
+  for (const button of el.querySelectorAll<HTMLElement>('.dialog-button')) {
+    button.setAttribute('role', 'button');
+    button.tabIndex = 0;
+  }
+  if (!el.dataset.keys) {
+    el.dataset.keys = '1';
+    el.addEventListener('keydown', (event) => {
+      const target = event.target as HTMLElement;
+      if ((event.key === 'Enter' || event.key === ' ') && target.classList.contains('dialog-button')) {
+        event.preventDefault();
+        target.click();
+      }
+    });
+  }
+  const first = el.querySelector<HTMLElement>('.dialog-input, .dialog-button');
+  first?.focus({ preventScroll: true });
+}
+
+function returnFocus(dialog: Dialog.Dialog): void {
+  const el = dialog.el;
+  if (!el) return;
+  const before = focusBefore.get(el);
+  focusBefore.delete(el);
+  const active = document.activeElement;
+  const lost = active === null || active === document.body || el.contains(active);
+  if (before?.isConnected && lost) before.focus({ preventScroll: true });
+}
+
 /**
  * The one place for the busy overlay and every message box, so that their rules hold everywhere:
  * an overlay hidden at every end, hiding when none is shown does nothing, and the back key is
@@ -36,7 +78,11 @@ export class Ui implements BusyOverlay {
   constructor(
     private readonly f7: Framework7,
     private readonly system: SystemDialogs,
-  ) {}
+  ) {
+    const events = f7 as unknown as { on(name: string, handler: (dialog: Dialog.Dialog) => void): void };
+    events.on('dialogOpen', (dialog) => takeFocus(dialog));
+    events.on('dialogClosed', (dialog) => returnFocus(dialog));
+  }
 
   showBusy(text: string): void {
     this.busy?.close(false);

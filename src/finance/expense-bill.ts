@@ -74,7 +74,14 @@ export function billChartSegments(
 const RADIUS = 100 / (2 * Math.PI);
 
 function donut(segments: readonly BillChartSegment[]): TemplateResult {
-  return html`<svg class="bill-donut" width="150" height="150" viewBox="0 0 42 42" role="img">
+  // The chart's text alternative names each segment with its share, in the legend's order.
+  const shares = segments
+    .filter((segment) => segment.dash > 0)
+    .map((segment) => `${segment.label} ${Math.round(segment.dash).toString()}%`)
+    .join(', ');
+  return html`<svg class="bill-donut" width="150" height="150" viewBox="0 0 42 42" role="img"
+    aria-label=${`Distribución: ${shares}`}>
+    <title>${`Distribución: ${shares}`}</title>
     ${segments.map(
       (
         segment,
@@ -86,7 +93,10 @@ function donut(segments: readonly BillChartSegment[]): TemplateResult {
 }
 
 const row = (label: TemplateResult | string, amount: string, colour?: string) =>
-  html`<tr><td style=${colour ? `color: ${colour}` : ''}>${label}</td><td class="amount">${amount}</td></tr>`;
+  colour
+    ? // The palette colour marks the row's swatch; its text keeps the text colour, legible on any surface.
+      html`<tr><td style=${`color: ${colour}`}><span class="bill-swatch" aria-hidden="true"></span><span class="bill-label">${label}</span></td><td class="amount">${amount}</td></tr>`
+    : html`<tr><td>${label}</td><td class="amount">${amount}</td></tr>`;
 
 function fillBill(app: App, page: HTMLElement, detalle: NonNullable<ExpenseBillReply['detalle']>): void {
   const money = (amount: unknown) => formatMoney(amount, app.session.get('moneda'));

@@ -67,7 +67,7 @@ function chart(groups: readonly ExpenseGroup[], grand: number): TemplateResult {
     <div class="gastos-donut">
       ${
         segments
-          ? html`<svg class="gastos-donut-svg" viewBox="0 0 ${size} ${size}" role="img" aria-label="Distribución">
+          ? html`<svg class="gastos-donut-svg" viewBox="0 0 ${size} ${size}" role="img" aria-label=${`Distribución: ${groups.map((g) => `${g.key} ${percent(g.total, grand, 1)}`).join(', ')}`}>
             ${segments.map(
               (s) => svg`<circle cx=${centre} cy=${centre} r=${radius} fill="none" stroke=${s.colour}
                 stroke-width=${stroke} stroke-dasharray=${s.dasharray}
@@ -84,7 +84,7 @@ function chart(groups: readonly ExpenseGroup[], grand: number): TemplateResult {
     <div class="gastos-leyenda">
       ${groups.map(
         (g) => html`<div class="gastos-leyenda-item">
-          <span class="gastos-dot" style=${`background-color: ${g.colour}`}></span>
+          <span class="gastos-dot" aria-hidden="true" style=${`background-color: ${g.colour}`}></span>
           <span class="gastos-leyenda-key">${g.key}</span>
           <span class="gastos-leyenda-pct">${percent(g.total, grand, 1)}</span>
         </div>`,

@@ -32,7 +32,7 @@ function card(app: App, notice: PaymentNotification) {
   return html`<div class="card payment-made">
     <div class="card-header">
       <span class="payment-made-title">💲 Notificación de pago</span>
-      <span class="payment-state" style=${`color: ${safeColour(notice.stateColor)}`}>${textOf(notice.state)}</span>
+      <span class="payment-state" style=${`color: ${safeColour(notice.stateColor)}`}><span class="payment-state-text">${textOf(notice.state)}</span></span>
     </div>
     <div class="card-content card-content-padding">
       <div class="payment-made-line">

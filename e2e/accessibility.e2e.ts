@@ -1,0 +1,384 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Route } from '@playwright/test';
+import { expect, operationOf, type Page, signIn, test } from './fixtures';
+
+const current = (page: Page) => page.locator('.page-current');
+
+/** The serious and critical axe violations on screen, one line per rule and element. */
+async function violations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes
+        .filter((n) => !(v.id === 'color-contrast' && SERVER_COLOURED.includes(String(n.target[0]))))
+        .map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+    );
+}
+
+/**
+ * Findings left as they are: the colour of a job's state is the server's own (the demo server's
+ * "Pendiente" is a light orange), shown as given.
+ */
+const SERVER_COLOURED = ['#task_status'];
+
+/** Controls on screen smaller than 44 by 44 px; links inside running text are not touch targets of their own. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const scope = '.page-current, .modal-in, .panel-in, .toolbar.tabbar, .fab';
+    const controls = document.querySelectorAll<HTMLElement>(
+      'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], .dialog-button',
+    );
+    const found: string[] = [];
+    for (const el of Array.from(controls)) {
+      if (!el.closest(scope) || el.closest('p, li.richtext, .rich-text, .dialog-text, .gastos-centro'))
+        continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || el.closest('[hidden], [aria-hidden="true"]')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
+      // a field's target is its whole row, which takes the tap
+      const target = el.matches('input, select, textarea')
+        ? (el.closest('label, .item-content, li') ?? el)
+        : el;
+      const area = target.getBoundingClientRect();
+      if (area.width < 44 || area.height < 44) {
+        const name = `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}.${Array.from(el.classList).join('.')}`;
+        found.push(`${name} ${Math.round(area.width)}x${Math.round(area.height)}`);
+      }
+    }
+    return found;
+  });
+}
+
+/** Waits for the screen to settle, then checks it; the test goes on to its next screen either way. */
+async function check(page: Page, state: string): Promise<void> {
+  await expect(page.locator('.router-transition')).toHaveCount(0);
+  await expect(page.locator('.preloader-backdrop.backdrop-in, .dialog-preloader.modal-in')).toHaveCount(0);
+  await expect(page.locator('.modal-out')).toHaveCount(0);
+  // Colours are read once the transitions and animations that end have ended.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  // A phone has no pointer resting on a card: the last click's hover state goes.
+  await page.mouse.move(0, 0);
+  expect.soft(await violations(page), state).toEqual([]);
+  expect.soft(await smallTargets(page), `${state}: touch targets`).toEqual([]);
+}
+
+/** Answers one owners' operation with `answer`, letting every other request through. */
+async function onOperation(page: Page, id: string, answer: (route: Route) => Promise<void>): Promise<void> {
+  await page.route('**/apis/api.php*', (route) =>
+    operationOf(route.request()) === id ? answer(route) : route.fallback(),
+  );
+}
+
+async function onProviders(page: Page, id: string, answer: (route: Route) => Promise<void>): Promise<void> {
+  await page.route('**/provsApi/provsApi.php*', (route) =>
+    operationOf(route.request()) === id ? answer(route) : route.fallback(),
+  );
+}
+
+const failure = (route: Route) => route.fulfill({ status: 500, body: '<html>Error</html>' });
+
+async function signedIn(page: Page, openApp: () => Promise<void>, user: string): Promise<void> {
+  await openApp();
+  await signIn(page, user, `demo${user}`);
+  await expect(page.locator('.popup-ingreso')).toBeHidden();
+  if (user.startsWith('3')) {
+    await expect(current(page).locator('#nombre_proveedor')).not.toHaveText('NOMBRE DEL PROVEEDOR');
+  } else {
+    await expect(current(page).locator('#saldo_init')).not.toHaveText('Saldo');
+  }
+}
+
+/** Opens a page by its control and waits for it to be the current one. */
+async function open(page: Page, control: Locator, name: string): Promise<Locator> {
+  await control.click();
+  const shown = page.locator(`.page-current[data-name="${name}"]`);
+  await expect(shown).toBeVisible();
+  return shown;
+}
+
+async function back(page: Page): Promise<void> {
+  await current(page).locator('.navbar .back').click();
+  await expect(page.locator('.router-transition')).toHaveCount(0);
+}
+
+async function fromMenu(page: Page, entry: string, name: string): Promise<Locator> {
+  await page.locator('#otros_bar').click();
+  await expect(page.locator('#side_menu')).toBeVisible();
+  return open(page, page.locator(`#${entry}`), name);
+}
+
+test.describe('signed out', () => {
+  test('home, sign-in, password help, information and the recovery page', async ({ page, openApp }) => {
+    await openApp();
+    await check(page, 'home signed out');
+    await page.locator('#otros_bar').click();
+    await expect(page.locator('#side_menu')).toBeVisible();
+    await check(page, 'side menu signed out');
+    await open(page, page.locator('#side_menu a', { hasText: '+ Info' }), 'about');
+    await check(page, 'information signed out');
+    await back(page);
+    await current(page).locator('.popup-login-btn').click();
+    await expect(page.locator('.popup-ingreso')).toBeVisible();
+    await check(page, 'sign-in form');
+    await page.locator('.popup-ingreso .popup-close').click();
+    await expect(page.locator('.popup-ingreso')).toBeHidden();
+    await current(page).locator('.login-card', { hasText: 'Gestionar contraseña' }).click();
+    await expect(page.locator('.popup-primer-ingreso')).toBeVisible();
+    await check(page, 'password help form');
+    await page.goto('/?action=recovery&param1=2001&param2=no-es-un-token');
+    await expect(page.locator('.page-current[data-name="recovery"]')).toBeVisible();
+    await check(page, 'recovery form');
+  });
+});
+
+test.describe('owner', () => {
+  test('dashboard, menu, account, statement, settlements and payments made', async ({ page, openApp }) => {
+    await signedIn(page, openApp, '1001');
+    await check(page, 'owner dashboard');
+    await page.locator('#otros_bar').click();
+    await expect(page.locator('#side_menu')).toBeVisible();
+    await check(page, 'owner side menu');
+    await open(page, page.locator('#features'), 'micuenta');
+    await check(page, 'account');
+    await back(page);
+    await open(page, current(page).locator('.shortcut[href="/ctacte"]'), 'ctacte');
+    await expect(current(page).locator('tbody tr').first()).toBeVisible();
+    await check(page, 'statement list');
+    await back(page);
+    await open(page, current(page).locator('.shortcut[href="/liquidaciones"]'), 'liquidaciones');
+    await expect(current(page).locator('.download-pdf').first()).toBeVisible();
+    await check(page, 'settlements list');
+    await back(page);
+    await open(page, current(page).locator('.shortcut[href="/mis_pagos"]'), 'mis_pagos');
+    await check(page, 'payments made list');
+  });
+
+  test('payment, payment notice form and expense bill', async ({ page, openApp }) => {
+    await signedIn(page, openApp, '1001');
+    await open(page, current(page).locator('.shortcut[href="/pagos?item=pagar"]'), 'pagos');
+    await check(page, 'payment');
+    await back(page);
+    await open(page, current(page).locator('.shortcut[href="/pagos?item=notificar"]'), 'pagos');
+    await check(page, 'payment notice form');
+    await back(page);
+    await open(page, current(page).locator('.shortcut[href="/avisoDePago"]'), 'avisoDePago');
+    await expect(current(page).locator('.bill-period-text')).toHaveText(/^Liquidación /);
+    await expect(current(page).locator('.bill-donut')).toHaveAttribute('aria-label', /^Distribución: .+%/);
+    await check(page, 'expense bill');
+  });
+
+  test('expenses with their chart and period picker', async ({ page, openApp }) => {
+    await signedIn(page, openApp, '1001');
+    const view = await open(page, current(page).locator('#gastos_card'), 'gastos');
+    await expect(view.locator('.gastos-grupo-header').first()).toBeVisible();
+    await check(page, 'expenses list');
+    await view.locator('.gastos-grupo-header').first().click();
+    await check(page, 'expenses group open');
+    await view.locator('.gastos-periodo-link').click();
+    await expect(page.locator('.page-current[data-name="smart-periodo"]')).toBeVisible();
+    await check(page, 'period picker');
+  });
+
+  test('messages, claims, a claim, its gallery and the claim form', async ({ page, openApp }) => {
+    await signedIn(page, openApp, '1001');
+    await open(page, current(page).locator('.shortcut[href="/projects"]'), 'projects');
+    await expect(current(page).locator('#list > li').first()).toBeVisible();
+    await check(page, 'messages list');
+    await open(page, current(page).locator('#list > li').first(), 'mensaje');
+    await check(page, 'message');
+    await back(page);
+    await back(page);
+    await open(page, current(page).locator('.shortcut[href="/reclamos"]'), 'reclamos');
+    await expect(current(page).locator('#reclamos_list > li').first()).toBeVisible();
+    await check(page, 'claims list');
+    await open(page, current(page).locator('#reclamos_list > li').first(), 'reclamo_detalle');
+    await check(page, 'claim');
+    await open(page, current(page).locator('#galeria_reclamo_lnk'), 'galeria_reclamo');
+    await check(page, 'claim gallery');
+    await back(page);
+    await back(page);
+    await current(page).locator('#nuevo_reclamo_floating').click();
+    await expect(current(page).locator('.claim-form')).toBeVisible();
+    await check(page, 'claim form');
+  });
+
+  test('the chat, surveys, a survey and building publications', async ({ page, openApp }) => {
+    await signedIn(page, openApp, '1001');
+    await current(page).locator('#chat_bar').click();
+    await expect(page.locator('.popup-chat')).toBeVisible();
+    await check(page, 'chat');
+    await page.locator('.popup-chat .popup-close').click();
+    await expect(page.locator('.popup-chat')).toBeHidden();
+    await open(page, current(page).locator('.shortcut[href="/votaciones"]'), 'votaciones');
+    await expect(current(page).locator('#encuestas_list > li').first()).toBeVisible();
+    await check(page, 'surveys list');
+    await open(page, current(page).locator('#encuestas_list > li').first(), 'encuesta_detalle');
+    await check(page, 'survey form');
+    await back(page);
+    await back(page);
+    await open(page, current(page).locator('.shortcut[href="/publicaciones"]'), 'publicaciones');
+    await check(page, 'publications list');
+  });
+
+  test('reservations: spaces, a day, own reservations and one of them', async ({ page, openApp }) => {
+    await signedIn(page, openApp, '1001');
+    await open(page, page.locator('#reservas_bar'), 'reservaciones');
+    await expect(current(page).locator('.salon-tile').first()).toBeVisible();
+    await check(page, 'spaces');
+    await open(page, current(page).locator('.salon-tile').first(), 'reservaciones-detalle');
+    await expect(current(page).locator('#schedule .schedule-column').first()).toBeVisible();
+    await check(page, 'day grid');
+    await back(page);
+    await open(page, current(page).locator('.mis-reservas-button'), 'mis-reservaciones');
+    await expect(current(page).locator('.item-link').first()).toBeVisible();
+    await check(page, 'own reservations list');
+    await open(page, current(page).locator('.item-link').first(), 'reserva-detalle');
+    await check(page, 'reservation');
+  });
+
+  test('visitor access through the app', async ({ page, openApp }) => {
+    await signedIn(page, openApp, '7001');
+    const access = await fromMenu(page, 'autorizaciones', 'autorizaciones');
+    await check(page, 'authorizations form');
+    await access.locator('.accordion-item > .item-link').first().click();
+    await expect(access.locator('.accordion-item-opened')).toHaveCount(1);
+    await check(page, 'authorizations section open');
+  });
+
+  test('visitor access through Netkey', async ({ page, openApp }) => {
+    await signedIn(page, openApp, '7002');
+    await fromMenu(page, 'autorizacionesNetkey', 'autorizacionesNetkey');
+    await check(page, 'Netkey');
+  });
+});
+
+test.describe('tenant', () => {
+  test('dashboard, account and claims', async ({ page, openApp }) => {
+    await signedIn(page, openApp, '2001');
+    await check(page, 'tenant dashboard');
+    await fromMenu(page, 'features', 'micuenta');
+    await check(page, 'tenant account');
+    await back(page);
+    await open(page, current(page).locator('.shortcut[href="/reclamos"]'), 'reclamos');
+    await check(page, 'tenant claims list');
+  });
+});
+
+test.describe('provider', () => {
+  test('unverified dashboard, jobs, a job and its gallery', async ({ page, openApp }) => {
+    await signedIn(page, openApp, '3001');
+    await check(page, 'unverified provider dashboard');
+    await open(page, page.locator('#tasks_bar'), 'tasks');
+    await expect(current(page).locator('.task-row').first()).toBeVisible();
+    await check(page, 'jobs list');
+    await open(page, current(page).locator('.task-row').first(), 'trabajo_detalle');
+    await check(page, 'job');
+    await open(page, current(page).locator('#galeria_trabajo_lnk').first(), 'galeria_trabajo');
+    await check(page, 'job gallery');
+  });
+
+  test('verified dashboard', async ({ page, openApp }) => {
+    await signedIn(page, openApp, '3002');
+    await check(page, 'verified provider dashboard');
+  });
+});
+
+test.describe('empty lists', () => {
+  test('owner lists with nothing in them', async ({ page, openApp }) => {
+    for (const id of ['2', '11', '48', '22', '61', '54']) {
+      await onOperation(page, id, (route) => route.fulfill({ json: [] }));
+    }
+    await signedIn(page, openApp, '1001');
+    await open(page, current(page).locator('.shortcut[href="/projects"]'), 'projects');
+    await check(page, 'messages empty');
+    await back(page);
+    await open(page, current(page).locator('.shortcut[href="/reclamos"]'), 'reclamos');
+    await check(page, 'claims empty');
+    await back(page);
+    await open(page, current(page).locator('.shortcut[href="/votaciones"]'), 'votaciones');
+    await check(page, 'surveys empty');
+    await back(page);
+    await open(page, current(page).locator('.shortcut[href="/mis_pagos"]'), 'mis_pagos');
+    await check(page, 'payments made empty');
+    await back(page);
+    await open(page, current(page).locator('.shortcut[href="/publicaciones"]'), 'publicaciones');
+    await check(page, 'publications empty');
+    await open(page, page.locator('#reservas_bar'), 'reservaciones');
+    await open(page, current(page).locator('.mis-reservas-button'), 'mis-reservaciones');
+    await check(page, 'own reservations empty');
+  });
+
+  test('a provider without jobs', async ({ page, openApp }) => {
+    await onProviders(page, '4', (route) => route.fulfill({ json: [] }));
+    await signedIn(page, openApp, '3001');
+    await open(page, page.locator('#tasks_bar'), 'tasks');
+    await check(page, 'jobs empty');
+  });
+});
+
+test.describe('failed replies', () => {
+  test('owner pages whose reply failed', async ({ page, openApp }) => {
+    for (const id of ['2', '11', '48', '27', '26', '56']) await onOperation(page, id, failure);
+    await signedIn(page, openApp, '1001');
+    await open(page, current(page).locator('.shortcut[href="/projects"]'), 'projects');
+    await check(page, 'messages failed');
+    await back(page);
+    await open(page, current(page).locator('.shortcut[href="/reclamos"]'), 'reclamos');
+    await check(page, 'claims failed');
+    await back(page);
+    await open(page, current(page).locator('.shortcut[href="/votaciones"]'), 'votaciones');
+    await check(page, 'surveys failed');
+    await back(page);
+    await open(page, current(page).locator('.shortcut[href="/ctacte"]'), 'ctacte');
+    await check(page, 'statement failed');
+    await back(page);
+    await open(page, current(page).locator('.shortcut[href="/liquidaciones"]'), 'liquidaciones');
+    await check(page, 'settlements failed');
+    await back(page);
+    await open(page, current(page).locator('#gastos_card'), 'gastos');
+    await check(page, 'expenses failed');
+  });
+
+  test('a provider whose jobs failed', async ({ page, openApp }) => {
+    await onProviders(page, '4', failure);
+    await signedIn(page, openApp, '3001');
+    await open(page, page.locator('#tasks_bar'), 'tasks');
+    await check(page, 'jobs failed');
+  });
+});
+
+test.describe('in the system dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('dashboard, a list, a form and the expenses keep their contrast', async ({ page, openApp }) => {
+    await openApp();
+    await check(page, 'home signed out, dark');
+    await signIn(page, '1001', 'demo1001');
+    await expect(page.locator('.popup-ingreso')).toBeHidden();
+    await expect(current(page).locator('#saldo_init')).not.toHaveText('Saldo');
+    await check(page, 'dashboard, dark');
+    await open(page, current(page).locator('.shortcut[href="/ctacte"]'), 'ctacte');
+    await expect(current(page).locator('.ctacte-row').first()).toBeVisible();
+    await check(page, 'statement list, dark');
+    await back(page);
+    await open(page, current(page).locator('.shortcut[href="/pagos?item=notificar"]'), 'pagos');
+    await check(page, 'payment notice form, dark');
+    await back(page);
+    await open(page, current(page).locator('#gastos_card'), 'gastos');
+    await expect(current(page).locator('.gastos-grupo-header').first()).toBeVisible();
+    await check(page, 'expenses, dark');
+    await back(page);
+    await open(page, current(page).locator('.shortcut[href="/avisoDePago"]'), 'avisoDePago');
+    await expect(current(page).locator('.bill-period-text')).toHaveText(/^Liquidación /);
+    await check(page, 'expense bill, dark');
+  });
+});
