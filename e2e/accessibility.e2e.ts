@@ -382,3 +382,79 @@ test.describe('in the system dark mode', () => {
     await check(page, 'expense bill, dark');
   });
 });
+
+test.describe('focus', () => {
+  test('a dialog takes the focus, is named, answers the keyboard and gives the focus back', async ({
+    page,
+    openApp,
+  }) => {
+    await signedIn(page, openApp, '1001');
+    const card = current(page).locator('.uf-card', { hasText: 'UF 4' });
+    await card.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.locator('.dialog.modal-in');
+    await expect(dialog).toHaveAttribute('role', 'alertdialog');
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    await expect(dialog).toHaveAttribute('aria-label', /.+/);
+    await expect(dialog.locator('.dialog-input')).toBeFocused();
+    await check(page, 'password prompt');
+    await page.keyboard.press('Tab');
+    const cancel = dialog.locator('.dialog-button', { hasText: 'Cancelar' });
+    await expect(cancel).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    await expect(card).toBeFocused();
+  });
+
+  test('the sign-in form is walked in the order it reads', async ({ page, openApp }) => {
+    await openApp();
+    await current(page).locator('.popup-login-btn').click();
+    const form = page.locator('.popup-ingreso');
+    await expect(form).toBeVisible();
+    await form.locator('#usuario').focus();
+    const order: string[] = [];
+    for (let step = 0; step < 3; step += 1) {
+      order.push(
+        await page.evaluate(() => document.activeElement?.id || document.activeElement?.textContent || ''),
+      );
+      await page.keyboard.press('Tab');
+    }
+    order.push(await page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''));
+    expect(order).toEqual(['usuario', 'contrasena', 'submit_login', 'Cerrar']);
+  });
+});
+
+test.describe('text at twice the size', () => {
+  /** Elements whose text runs past their box, where it would be cut off. */
+  async function cutTexts(scope: Locator): Promise<string[]> {
+    return scope.evaluate((root) =>
+      Array.from(root.querySelectorAll<HTMLElement>('*'))
+        .filter((el) => {
+          if (el.clientWidth === 0) return false;
+          const style = getComputedStyle(el);
+          const clips = ['hidden', 'clip'].includes(style.overflowX) || style.textOverflow === 'ellipsis';
+          return clips && el.scrollWidth > el.clientWidth + 1 && (el.textContent ?? '').trim() !== '';
+        })
+        .map(
+          (el) =>
+            `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} ${el.scrollWidth}>${el.clientWidth}`,
+        ),
+    );
+  }
+
+  test('the balance card and the statement list keep all their text', async ({ page, openApp }) => {
+    await signedIn(page, openApp, '1001');
+    // the system font size at 200%: the root font size doubles
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    const card = current(page).locator('.balance-card');
+    await expect(card).toBeVisible();
+    expect(await card.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+    expect(await cutTexts(card)).toEqual([]);
+    expect(await card.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await open(page, current(page).locator('.shortcut[href="/ctacte"]'), 'ctacte');
+    const list = current(page).locator('.ctacte-lista');
+    await expect(list.locator('.ctacte-row').first()).toBeVisible();
+    expect(await cutTexts(list)).toEqual([]);
+    expect(await list.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  });
+});

@@ -38,6 +38,9 @@ function takeFocus(dialog: Dialog.Dialog): void {
   el.setAttribute('aria-modal', 'true');
   const title = el.querySelector('.dialog-title')?.textContent;
   if (title) el.setAttribute('aria-label', title);
+  const input = el.querySelector<HTMLInputElement>('.dialog-input');
+  const asked = el.querySelector('.dialog-text')?.textContent?.trim() || title;
+  if (input && !input.hasAttribute('aria-label') && asked) input.setAttribute('aria-label', asked);
   for (const button of el.querySelectorAll<HTMLElement>('.dialog-button')) {
     button.setAttribute('role', 'button');
     button.tabIndex = 0;
