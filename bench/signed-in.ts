@@ -78,11 +78,12 @@ async function visit(page: Page, count: number): Promise<void> {
   for (let i = 0; i < count; i += 1) {
     const route = VISITS[i % VISITS.length] as string;
     await page.locator(`.page-current .shortcut[href="${route}"]`).click();
-    await page.waitForSelector(`.page-current[data-name="${route.slice(1)}"]`);
+    // Locators rather than element handles: a handle would keep its page alive and count as heap.
+    await page.locator(`.page-current[data-name="${route.slice(1)}"]`).waitFor();
     // The back key does nothing while a request's overlay is up.
-    await page.waitForSelector('.dialog-preloader', { state: 'detached' });
+    await page.locator('.dialog-preloader').waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
-    await page.waitForSelector('.page-current.page-home');
+    await page.locator('.page-current.page-home').waitFor();
   }
 }
 
