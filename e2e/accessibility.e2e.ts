@@ -4,6 +4,9 @@ import { expect, operationOf, type Page, signIn, test } from './fixtures';
 
 const current = (page: Page) => page.locator('.page-current');
 
+// Every page is visited below in the states a person meets it in. Not visited here: the profile panel,
+// and the Passapp and provider-portal pages (the outside systems' stand-ins, not the app's).
+
 /** The serious and critical axe violations on screen, one line per rule and element. */
 async function violations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -249,9 +252,18 @@ test.describe('owner', () => {
     await signedIn(page, openApp, '7001');
     const access = await fromMenu(page, 'autorizaciones', 'autorizaciones');
     await check(page, 'authorizations form');
-    await access.locator('.accordion-item > .item-link').first().click();
-    await expect(access.locator('.accordion-item-opened')).toHaveCount(1);
-    await check(page, 'authorizations section open');
+    const authorize = access.locator('.accordion-item', { hasText: 'Autorizar' });
+    await authorize.locator('> .item-link').click();
+    await expect(authorize).toHaveClass(/accordion-item-opened/);
+    await check(page, 'authorization form open');
+    await open(page, access.locator('.visita-picker'), 'smart-visitaSelect');
+    await expect(current(page).locator('.visita-opcion').first()).toBeVisible();
+    await check(page, 'visitor picker');
+    await back(page);
+    const selfService = access.locator('.accordion-item', { hasText: 'Acceso autogestionable' });
+    await selfService.locator('> .item-link').click();
+    await expect(selfService).toHaveClass(/accordion-item-opened/);
+    await check(page, 'self-service link form open');
   });
 
   test('visitor access through Netkey', async ({ page, openApp }) => {
@@ -280,8 +292,26 @@ test.describe('provider', () => {
     await open(page, page.locator('#tasks_bar'), 'tasks');
     await expect(current(page).locator('.task-row').first()).toBeVisible();
     await check(page, 'jobs list');
-    await open(page, current(page).locator('.task-row').first(), 'trabajo_detalle');
+    const task = await open(
+      page,
+      current(page).locator('.task-row', { hasText: 'Reparar filtración en el baño de la UF 12' }),
+      'trabajo_detalle',
+    );
     await check(page, 'job');
+    await task.getByRole('button', { name: 'Contactos' }).click();
+    await task.locator('#affected_ufs_list .contact-row').nth(1).click();
+    const calls = page.locator('.sheet-modal.call-sheet.modal-in');
+    await expect(calls.locator('.call-row').first()).toBeVisible();
+    await check(page, 'job contacts and their call sheet');
+    await calls.getByText('Cerrar').click();
+    await expect(page.locator('.sheet-modal.modal-in')).toHaveCount(0);
+    await task.getByRole('button', { name: 'Detalles' }).click();
+    await task.locator('#task_details_list .detail-row').first().click();
+    const comment = page.locator('.sheet-modal.comment-sheet.modal-in');
+    await expect(comment.locator('#comment_text')).toBeVisible();
+    await check(page, 'job details and the comment sheet');
+    await comment.getByText('Cerrar').click();
+    await expect(page.locator('.sheet-modal.modal-in')).toHaveCount(0);
     await open(page, current(page).locator('#galeria_trabajo_lnk').first(), 'galeria_trabajo');
     await check(page, 'job gallery');
   });

@@ -40,6 +40,7 @@ export function renderPhotos(app: App, grid: HTMLElement, photos: readonly strin
       (link, index) => html`<a
         href="#"
         class="gallery-photo"
+        aria-label=${`Foto ${index + 1}`}
         @click=${(event: Event) => {
           event.preventDefault();
           openViewer(app, photos, index).catch(() => undefined);

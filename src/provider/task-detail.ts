@@ -104,6 +104,7 @@ export async function uf_call_options(app: App, phones: string): Promise<void> {
       href="#"
       class="item-link item-content call-row"
       data-number=${number}
+      aria-label=${`Llamar ${number}`.trim()}
       @click=${(event: Event) => {
         event.preventDefault();
         __call(app, event.currentTarget as HTMLElement);
