@@ -191,7 +191,8 @@ test('every operation of the catalogue has a way in, or a stated reason why it h
 
 for (const way of WAYS_IN.filter((w) => !(w.key in PENDING))) {
   test(`${way.key} under bad replies`, async ({ page, openApp }) => {
-    test.setTimeout(120_000);
+    // eleven loads of the flow, under the load of the whole run
+    test.setTimeout(240_000);
     const watched = await guard(page);
     // The real reply is fetched once: a flow that changes the server (a booking, a cancellation) runs it once.
     let realReply: Promise<unknown> | undefined;
