@@ -1,9 +1,8 @@
 import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
 import type { App } from '../core/app';
+import { type Attachment, attachmentRows, attachmentsReply } from '../core/attachments';
 import { slide } from '../core/collapsible';
-import { closeAndloadUrl } from '../core/documents';
 import { textOf } from '../core/format';
-import { useWidget } from '../core/widgets';
 import {
   _formatCurrencyGastos,
   DONUT,
@@ -20,11 +19,6 @@ import {
 export interface ExpensesReply {
   valid?: unknown;
   gastos?: unknown;
-}
-
-interface Attachment {
-  description?: unknown;
-  url?: unknown;
 }
 
 export interface AttachmentsReply {
@@ -197,23 +191,6 @@ export function toggleGrupoGastos(header: HTMLElement): void {
   slide(items, !opening);
 }
 
-function attachmentLinks(app: App, list: readonly Attachment[]): TemplateResult[] {
-  return list.map((attachment) => {
-    const url = textOf(attachment.url);
-    return html`<li>
-      <a
-        href="#"
-        class="item-link item-content"
-        @click=${(event: Event) => {
-          event.preventDefault();
-          closeAndloadUrl(app, url);
-        }}
-        ><div class="item-inner"><div class="item-title">${textOf(attachment.description)}</div></div></a
-      >
-    </li>`;
-  });
-}
-
 const popovers = new WeakMap<HTMLElement, HTMLElement>();
 
 /** The expense's invoices and tickets, in a pop-over pointing at the pressed pill. */
@@ -224,28 +201,21 @@ export async function popoverAdjuntos(app: App, pill: HTMLElement, outflowId: st
   const popover = popovers.get(page) ?? page.querySelector<HTMLElement>('.popover-adjuntos');
   if (!popover) return;
   popovers.set(page, popover);
-  const [outcome, ready] = await Promise.all([
+  const reply = await attachmentsReply(
+    app,
     app.api.owners<AttachmentsReply>('57', { busy: 'Cargando ...', values: { outflow_id: outflowId } }),
-    useWidget(app, 'popover').then(
-      () => true,
-      () => false,
-    ),
-  ]);
-  if (!outcome.ok) return;
-  if (!outcome.accepted) {
-    await app.ui.dialog('Ha ocurrido un error al realizar la consulta.', 'Atención');
-    return;
-  }
-  const { adjuntos } = outcome.reply;
+  );
+  if (!reply) return;
+  const { adjuntos } = reply;
   const listOf = (value: unknown) => (Array.isArray(value) ? value.filter(isRecord) : []) as Attachment[];
   const links = isRecord(adjuntos)
     ? [...listOf(adjuntos.attachments), ...listOf(adjuntos.ticket_attachments)]
     : [];
   const list = popover.querySelector<HTMLElement>('.lista-adjuntos');
-  if (!list || !ready) return;
+  if (!list) return;
   const drawn = document.createElement('ul');
   drawn.className = 'lista-adjuntos';
-  render(attachmentLinks(app, links), drawn);
+  render(attachmentRows(app, links), drawn);
   list.replaceWith(drawn);
   app.f7.popover.open(popover, pill);
 }

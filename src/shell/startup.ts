@@ -4,7 +4,6 @@ import { loadInfo, refreshFront } from '../home/dashboard';
 import { autoHideMenu } from '../home/menu-swipe';
 import { receiveDeepLinks, receiveSharedContent } from '../integrations/incoming';
 import { checkAndLoadWebApp } from '../integrations/portal';
-import { rateme } from '../integrations/rating';
 import { onBackKey } from './lifecycle';
 import { watchScroll } from './scroll';
 
@@ -31,7 +30,8 @@ export async function onDeviceReady(app: App): Promise<void> {
   const home = document.querySelector<HTMLElement>('.page-home .pages_maincontent');
   if (home) watchScroll(home, { bottomMargin: 20, toolbarAlways: true, position: homeScroll });
   autoHideMenu();
-  rateme(app).catch(() => undefined);
+  // The use counter and the store's prompt load after the first screen, which does not need them.
+  import('../integrations/rating').then((m) => m.rateme(app)).catch(() => undefined);
   checkAndLoadWebApp(app).catch(() => undefined);
   await camera(app);
 }

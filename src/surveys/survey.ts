@@ -1,10 +1,9 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { App } from '../core/app';
-import { closeAndloadUrl } from '../core/documents';
+import { attachmentRows, attachmentsReply } from '../core/attachments';
 import { textOf } from '../core/format';
 import { asNumber } from '../core/reply-tests';
 import { richText } from '../core/rich-text';
-import { useWidget } from '../core/widgets';
 import { formatFigure, NO_OPTION_KEY } from './results';
 import { boxName, buildVotos, exceedsMaximum, limitText, type Pick, questionOfBox } from './votes';
 
@@ -267,34 +266,14 @@ export async function popoverAdjuntosEncuestas(
   id: string,
   popover: HTMLElement,
 ): Promise<void> {
-  const [outcome, ready] = await Promise.all([
+  const reply = await attachmentsReply(
+    app,
     app.api.owners<AttachmentsReply>('62', { busy: 'Cargando ...', values: { encuesta_id: id } }),
-    useWidget(app, 'popover').then(
-      () => true,
-      () => false,
-    ),
-  ]);
-  if (!outcome.ok) return;
-  if (!outcome.accepted) {
-    await app.ui.dialog('Ha ocurrido un error al realizar la consulta.', 'Atención');
-    return;
-  }
-  const list = popover.querySelector<HTMLElement>('#adjuntos_encuesta_lista');
-  if (!list || !ready) return;
-  const documents = records<Fields>(fieldOf(outcome.reply.adjuntos, 'attachments'));
-  render(
-    documents.map((document) => {
-      const open = (event: Event) => {
-        event.preventDefault();
-        closeAndloadUrl(app, textOf(document.url));
-      };
-      return html`<li>
-        <a href="#" class="item-link item-content" @click=${open}
-          ><div class="item-inner"><div class="item-title">${textOf(document.description)}</div></div></a
-        >
-      </li>`;
-    }),
-    list,
   );
+  if (!reply) return;
+  const list = popover.querySelector<HTMLElement>('#adjuntos_encuesta_lista');
+  if (!list) return;
+  const documents = records<Fields>(fieldOf(reply.adjuntos, 'attachments'));
+  render(attachmentRows(app, documents), list);
   app.f7.popover.open(popover, button);
 }
