@@ -4,6 +4,8 @@ async function signedInHome(page: Page, openApp: () => Promise<void>, user: stri
   await openApp();
   await signIn(page, user, `demo${user}`);
   await expect(page.locator('.page-current #saldo_init')).not.toHaveText('Saldo');
+  // the cards show once the dashboard reply is in
+  await expect(page.locator('.page-current .balance-card')).toBeVisible();
 }
 
 const home = (page: Page) => page.locator('.page-current');
@@ -50,6 +52,41 @@ test.describe('the resident dashboard', () => {
     await page.waitForLoadState('networkidle');
     // and the profile, for its panel
     expect(endpointRequests.map(operationOf).sort()).toEqual(['37', '5', '51']);
+  });
+
+  test('a start shows the cards in one step once the dashboard is in, so that nothing on screen jumps', async ({
+    page,
+    openApp,
+  }) => {
+    await signedInHome(page, openApp, '1001');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/apis/api.php*', async (route) => {
+      if (operationOf(route.request()) === '37') await held;
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as { __shifts?: number[] }).__shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>) {
+          shifts.push(entry.value);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.reload();
+    await expect(home(page).locator('#saldo_init')).toHaveText('SALDO DEUDOR');
+    await expect(home(page).locator('.balance-card')).toBeHidden();
+    release();
+    await expect(home(page).locator('.balance-card')).toBeVisible();
+    await expect(home(page).locator('.uf-carousel.swiper-initialized .uf-card')).toHaveCount(3);
+    await expect(home(page).locator('.uf-card').first()).toBeVisible();
+    const shifted = await page.evaluate(() =>
+      ((window as { __shifts?: number[] }).__shifts ?? []).reduce((sum, value) => sum + value, 0),
+    );
+    expect(shifted).toBeLessThan(0.01);
   });
 
   test('a fresh home page asks once for the dashboard and the balance; coming back asks once more', async ({

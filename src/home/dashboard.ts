@@ -110,7 +110,9 @@ async function storeLogoAdmin(app: App): Promise<void> {
   }
 }
 
-function fillDashboard(app: App, detalle: NonNullable<DashboardReply['detalle']>): void {
+/** Fills the dashboard; settles once the news and the unit cards, which load their code on demand, are drawn. */
+function fillDashboard(app: App, detalle: NonNullable<DashboardReply['detalle']>): Promise<unknown> {
+  const drawn: Promise<unknown>[] = [];
   fill('#venc_init2', detalle.firstEndDate);
   fill('[id="2venc_init2"]', detalle.secEndDate);
   fill('.last_period', detalle.lastPeriod);
@@ -118,9 +120,11 @@ function fillDashboard(app: App, detalle: NonNullable<DashboardReply['detalle']>
     const notes = detalle.notes;
     setVisible('#colapsador', textOf(notes).trim() !== '');
     // The sanitizer loads with the first news, so the signed-out screen does not pay for it.
-    import('../core/rich-text').then(({ richText }) => {
-      for (const el of document.querySelectorAll('#notas_propietario')) el.innerHTML = richText(notes);
-    });
+    drawn.push(
+      import('../core/rich-text').then(({ richText }) => {
+        for (const el of document.querySelectorAll('#notas_propietario')) el.innerHTML = richText(notes);
+      }),
+    );
   }
   setVisible('#pagos_pendientes_warning', flagIs(detalle.hasPendings, '1'));
   const earlyPayment = flagIs(detalle.hasPP, '1');
@@ -141,8 +145,10 @@ function fillDashboard(app: App, detalle: NonNullable<DashboardReply['detalle']>
     setVisible('.uf-switcher', true);
     if (Array.isArray(detalle.relatedUfs)) {
       const units = detalle.relatedUfs as RelatedUnit[];
-      import('./unit-carousel').then(({ renderUnits }) =>
-        renderUnits(units, app.session.get('usuario') ?? '', (userId) => switchProcess(app, userId)),
+      drawn.push(
+        import('./unit-carousel').then(({ renderUnits }) =>
+          renderUnits(units, app.session.get('usuario') ?? '', (userId) => switchProcess(app, userId)),
+        ),
       );
     }
   } else {
@@ -155,12 +161,26 @@ function fillDashboard(app: App, detalle: NonNullable<DashboardReply['detalle']>
   setVisible('#gastos_card', expenses);
   setVisible('#chat_bar', flagIs(detalle.ai_chat, '1'));
   actualizarAlertas(detalle.alerts);
+  return Promise.all(drawn);
 }
 
 async function loadDashboard(app: App, withOverlay: boolean): Promise<void> {
   const outcome = await app.api.owners<DashboardReply>('37', withOverlay ? { busy: 'Cargando ...' } : {});
   const detalle = outcome.ok && outcome.accepted ? outcome.reply.detalle : undefined;
-  if (typeof detalle === 'object' && detalle !== null) fillDashboard(app, detalle);
+  if (typeof detalle === 'object' && detalle !== null) await fillDashboard(app, detalle);
+}
+
+/**
+ * The first dashboard shows its cards in one step, once the reply that decides what sits above the balance
+ * (the unit carousel) and the cards' styles are in: cards that appear one by one push each other down.
+ */
+function revealDashboard(ready: Promise<unknown>): void {
+  ready
+    .catch(() => undefined)
+    .then(() => {
+      for (const el of document.querySelectorAll('.awaiting-dashboard'))
+        el.classList.remove('awaiting-dashboard');
+    });
 }
 
 function loadResidentHome(app: App, withOverlay: boolean): void {
@@ -177,7 +197,7 @@ function loadResidentHome(app: App, withOverlay: boolean): void {
   fill('#direccion', named ? (session.get('dir_consorcio') ?? '') : '');
   setVisible('.card_prop, .flex_card_prop', true);
   setVisible('.card_proveedor, .notifications_', false);
-  loadDashboard(app, withOverlay);
+  revealDashboard(Promise.all([loadDashboard(app, withOverlay), loadCardStyles()]));
   load_saldo(app);
   showTabBar();
 }
@@ -204,8 +224,8 @@ async function loadProviderHome(app: App): Promise<void> {
 }
 
 /** The dashboards' cards; the signed-out screen does without them. */
-function loadCardStyles(): void {
-  import('framework7/components/card/css').catch(() => undefined);
+function loadCardStyles(): Promise<unknown> {
+  return import('framework7/components/card/css').catch(() => undefined);
 }
 
 /** While the user types the credentials, what the dashboard will need gets ready. */
@@ -221,7 +241,7 @@ export function loadInfo(app: App, withOverlay = false): void {
   const profile = session.get('profile') ?? '';
   const signedIn = session.isSignedIn();
   if (signedIn && RESIDENT_PROFILES.includes(profile)) {
-    loadCardStyles();
+    preloadDashboard();
     loadResidentHome(app, withOverlay);
   } else if (signedIn && profile === 'proveedor') {
     loadCardStyles();

@@ -17,12 +17,13 @@ async function mountCarousel(container: HTMLElement): Promise<void> {
   carousels.set(container, new SwiperClass(container, { slidesPerView: 2.5, spaceBetween: 30, speed: 400 }));
 }
 
-/** The user's units as carousel cards and as rows of the "Seleccione su propiedad." pop-up. */
+/** The user's units as carousel cards and as rows of the "Seleccione su propiedad." pop-up; settles once the carousels are mounted. */
 export function renderUnits(
   units: readonly RelatedUnit[],
   currentUser: string,
   choose: (userId: string) => void,
-): void {
+): Promise<unknown> {
+  const mounted: Promise<unknown>[] = [];
   const cards = units.map((unit) => {
     const userId = textOf(unit.userId);
     return html`<div class="swiper-slide">
@@ -44,7 +45,7 @@ export function renderUnits(
     const wrapper = container.querySelector<HTMLElement>('.swiper-wrapper');
     if (!wrapper) continue;
     render(cards, wrapper);
-    mountCarousel(container).catch(() => undefined);
+    mounted.push(mountCarousel(container).catch(() => undefined));
   }
   const rows = units.map((unit) => {
     const userId = textOf(unit.userId);
@@ -64,4 +65,5 @@ export function renderUnits(
   });
   const list = document.querySelector<HTMLElement>('.popup-ufs .units-list');
   if (list) render(rows, list);
+  return Promise.all(mounted);
 }
