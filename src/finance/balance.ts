@@ -1,6 +1,5 @@
 import { killSession } from '../account/sign-out';
 import type { App } from '../core/app';
-import { setMaskedAmount } from './money-mask';
 
 export interface BalanceReply {
   valid?: unknown;
@@ -66,7 +65,13 @@ export async function load_saldo(app: App): Promise<void> {
   const outcome = await app.api.owners<BalanceReply>('5');
   if (!outcome.ok) return;
   if (!outcome.accepted) return refuse(app);
-  each('input#valor', (field) => setMaskedAmount(field as HTMLInputElement, '0'));
+  const amountFields = document.querySelectorAll<HTMLInputElement>('input#valor');
+  // The field's page has loaded the mask already; the home page does without it.
+  if (amountFields.length > 0) {
+    import('./money-mask').then(({ setMaskedAmount }) => {
+      for (const field of amountFields) setMaskedAmount(field, '0');
+    });
+  }
   const balance = readBalance(outcome.reply);
   if (!balance) return;
   const { state, text } = balance;

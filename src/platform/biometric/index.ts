@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import { loadedOnFirstUse } from '../on-first-use';
 import type { BiometricSecrets } from './definitions';
-import { nativeBiometric } from './native';
 import { webBiometric } from './web';
 
-export const biometric: BiometricSecrets = Capacitor.isNativePlatform() ? nativeBiometric : webBiometric;
+export const biometric: BiometricSecrets = Capacitor.isNativePlatform()
+  ? loadedOnFirstUse(() => import('./native').then((m) => m.nativeBiometric))
+  : webBiometric;

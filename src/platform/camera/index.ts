@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import { loadedOnFirstUse } from '../on-first-use';
 import type { CameraPicker } from './definitions';
-import { nativeCamera } from './native';
 import { webCamera } from './web';
 
-export const camera: CameraPicker = Capacitor.isNativePlatform() ? nativeCamera : webCamera;
+export const camera: CameraPicker = Capacitor.isNativePlatform()
+  ? loadedOnFirstUse(() => import('./native').then((m) => m.nativeCamera))
+  : webCamera;

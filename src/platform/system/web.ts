@@ -1,4 +1,3 @@
-import { currencyPattern } from './currency';
 import type { CurrencyPattern, SystemServices } from './definitions';
 
 export function whenLoaded(handler: () => void): void {
@@ -17,6 +16,8 @@ export function randomUUID(): string {
 }
 
 export async function deviceCurrencyPattern(): Promise<CurrencyPattern> {
+  // Only the amount fields need it.
+  const { currencyPattern } = await import('./currency');
   return currencyPattern(navigator.language);
 }
 
