@@ -10,6 +10,19 @@ async function signedInHome(page: Page, openApp: () => Promise<void>, user: stri
 
 const home = (page: Page) => page.locator('.page-current');
 
+/** Dashboard replies wait until the returned function lets them through. */
+async function holdDashboardReplies(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/apis/api.php*', async (route) => {
+    if (operationOf(route.request()) === '37') await held;
+    await route.continue();
+  });
+  return release;
+}
+
 test.describe('the resident dashboard', () => {
   test('a unit in debt: red balance, due dates, period and its other units', async ({
     page,
@@ -59,14 +72,7 @@ test.describe('the resident dashboard', () => {
     openApp,
   }) => {
     await signedInHome(page, openApp, '1001');
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route('**/apis/api.php*', async (route) => {
-      if (operationOf(route.request()) === '37') await held;
-      await route.continue();
-    });
+    const release = await holdDashboardReplies(page);
     await page.addInitScript(() => {
       const shifts: number[] = [];
       (window as { __shifts?: number[] }).__shifts = shifts;
@@ -211,14 +217,7 @@ test.describe('the resident dashboard', () => {
 
   test('the refresh icon asks again behind the "Cargando ..." overlay', async ({ page, openApp }) => {
     await signedInHome(page, openApp, '1001');
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route('**/apis/api.php*', async (route) => {
-      if (operationOf(route.request()) === '37') await held;
-      await route.continue();
-    });
+    const release = await holdDashboardReplies(page);
     await home(page).locator('.refresh-saldo').click();
     await expect(page.locator('.dialog-preloader')).toContainText('Cargando ...');
     release();
