@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Bench } from './measures.ts';
+import { waitForFilledDashboard } from './signed-in.ts';
 
 /** From pressing "Ingresar" to a dashboard with its balance and due dates, at 4x CPU slowdown. */
 export async function signInDashboardMs(bench: Bench): Promise<number> {
@@ -23,17 +24,7 @@ export async function signInDashboardMs(bench: Bench): Promise<number> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const start = await page.evaluate(() => performance.now());
     await page.locator('#submit_login').click();
-    const filled = await page.waitForFunction(
-      () => {
-        const current = document.querySelector('.page-current');
-        const due = current?.querySelector('#venc_init2')?.textContent;
-        const title = current?.querySelector('#saldo_init')?.textContent;
-        return due !== '--' && title !== 'Saldo' && due !== undefined && performance.now();
-      },
-      undefined,
-      { polling: 'raf' },
-    );
-    return ((await filled.jsonValue()) as number) - start;
+    return (await waitForFilledDashboard(page)) - start;
   } finally {
     await context.close();
   }

@@ -17,17 +17,20 @@ async function signIn(page: Page, url: string): Promise<void> {
   await waitForFilledDashboard(page);
 }
 
-function waitForFilledDashboard(page: Page): Promise<unknown> {
-  return page.waitForFunction(
+/** Waits for the balance and due dates on a shown balance card; answers the page's clock at that frame. */
+export async function waitForFilledDashboard(page: Page): Promise<number> {
+  const filled = await page.waitForFunction(
     () => {
       const current = document.querySelector('.page-current');
       const due = current?.querySelector('#venc_init2')?.textContent;
       const title = current?.querySelector('#saldo_init')?.textContent;
-      return due !== undefined && due !== '--' && title !== 'Saldo' && performance.now();
+      const shown = current?.querySelector('.balance-card')?.checkVisibility({ visibilityProperty: true });
+      return shown && due !== undefined && due !== '--' && title !== 'Saldo' && performance.now();
     },
     undefined,
     { polling: 'raf' },
   );
+  return (await filled.jsonValue()) as number;
 }
 
 async function signedInContext(bench: Bench): Promise<{ context: BrowserContext; page: Page; url: string }> {
@@ -46,8 +49,7 @@ export async function coldStartSignedInMs(bench: Bench): Promise<number> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url, { waitUntil: 'commit' });
-    const filled = await waitForFilledDashboard(page);
-    return (await (filled as { jsonValue(): Promise<unknown> }).jsonValue()) as number;
+    return await waitForFilledDashboard(page);
   } finally {
     await context.close();
   }

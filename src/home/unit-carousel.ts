@@ -17,13 +17,12 @@ async function mountCarousel(container: HTMLElement): Promise<void> {
   carousels.set(container, new SwiperClass(container, { slidesPerView: 2.5, spaceBetween: 30, speed: 400 }));
 }
 
-/** The user's units as carousel cards and as rows of the "Seleccione su propiedad." pop-up; settles once the carousels are mounted. */
+/** The user's units as carousel cards and as rows of the "Seleccione su propiedad." pop-up. */
 export function renderUnits(
   units: readonly RelatedUnit[],
   currentUser: string,
   choose: (userId: string) => void,
-): Promise<unknown> {
-  const mounted: Promise<unknown>[] = [];
+): void {
   const cards = units.map((unit) => {
     const userId = textOf(unit.userId);
     return html`<div class="swiper-slide">
@@ -45,7 +44,7 @@ export function renderUnits(
     const wrapper = container.querySelector<HTMLElement>('.swiper-wrapper');
     if (!wrapper) continue;
     render(cards, wrapper);
-    mounted.push(mountCarousel(container).catch(() => undefined));
+    mountCarousel(container).catch(() => undefined);
   }
   const rows = units.map((unit) => {
     const userId = textOf(unit.userId);
@@ -65,5 +64,4 @@ export function renderUnits(
   });
   const list = document.querySelector<HTMLElement>('.popup-ufs .units-list');
   if (list) render(rows, list);
-  return Promise.all(mounted);
 }
