@@ -58,7 +58,8 @@ test.describe('the resident dashboard', () => {
     endpointRequests,
   }) => {
     await signedInHome(page, openApp, '1001');
-    await page.waitForLoadState('networkidle');
+    // the sign-in's own requests end with the profile's, once the dashboard is drawn
+    await expect.poll(() => endpointRequests.map(operationOf)).toContain('51');
     endpointRequests.length = 0;
     await page.reload();
     await expect(home(page).locator('#saldo_init')).toHaveText('SALDO DEUDOR');

@@ -1,7 +1,11 @@
 import type { App } from '../core/app';
+import { afterHomeDrawn } from '../core/home-drawing';
 
 /** The profile's code, telephone metadata and widgets load when the profile is first needed, after sign-in. */
 export const profileModule = () => import('./profile');
+
+/** The hidden panel waits for the home page's own replies to be drawn. */
+const panelModule = () => afterHomeDrawn().then(profileModule);
 
 /** Everyone signed in has a profile to show, providers aside. */
 function hasProfile(app: App): boolean {
@@ -11,7 +15,7 @@ function hasProfile(app: App): boolean {
 /** At start, for a user signed in already: the panel with its birth-date picker and phone formatting. */
 export function prepareProfilePanel(app: App): void {
   if (hasProfile(app))
-    profileModule().then(
+    panelModule().then(
       (m) => m.preparePanel(app),
       () => undefined,
     );
@@ -20,7 +24,7 @@ export function prepareProfilePanel(app: App): void {
 /** Fills the profile panel from the server. */
 export function loadProfile(app: App): void {
   if (hasProfile(app))
-    profileModule().then(
+    panelModule().then(
       (m) => m.fillProfilePanel(app),
       () => undefined,
     );

@@ -2,6 +2,7 @@ import { switchProcess } from '../account/unit-switch';
 import type { App } from '../core/app';
 import { setVisible } from '../core/dom';
 import { textOf } from '../core/format';
+import { homeDrawing } from '../core/home-drawing';
 import { presence } from '../core/reply-tests';
 import { showTabBar } from '../core/tab-bar';
 import { formatMoney, load_saldo } from '../finance/balance';
@@ -174,8 +175,8 @@ async function loadDashboard(app: App, withOverlay: boolean): Promise<void> {
  * The first dashboard shows its cards in one step, once the reply that decides what sits above the balance
  * (the unit carousel) and the cards' styles are in: cards that appear one by one push each other down.
  */
-function revealDashboard(ready: Promise<unknown>): void {
-  ready
+function revealDashboard(ready: Promise<unknown>): Promise<void> {
+  return ready
     .catch(() => undefined)
     .then(() => {
       for (const el of document.querySelectorAll('.awaiting-dashboard'))
@@ -183,7 +184,8 @@ function revealDashboard(ready: Promise<unknown>): void {
     });
 }
 
-function loadResidentHome(app: App, withOverlay: boolean): void {
+/** Settles once the cards show with the dashboard and the balance in them. */
+function loadResidentHome(app: App, withOverlay: boolean): Promise<unknown> {
   const { session } = app;
   for (const img of document.querySelectorAll<HTMLImageElement>('#logo_init')) {
     img.src = session.get('background_image') ?? '';
@@ -197,9 +199,10 @@ function loadResidentHome(app: App, withOverlay: boolean): void {
   fill('#direccion', named ? (session.get('dir_consorcio') ?? '') : '');
   setVisible('.card_prop, .flex_card_prop', true);
   setVisible('.card_proveedor, .notifications_', false);
-  revealDashboard(Promise.all([loadDashboard(app, withOverlay), loadCardStyles()]));
-  load_saldo(app);
+  const shown = revealDashboard(Promise.all([loadDashboard(app, withOverlay), loadCardStyles()]));
+  const balance = load_saldo(app);
   showTabBar();
+  return Promise.all([shown, balance]);
 }
 
 async function loadProviderHome(app: App): Promise<void> {
@@ -242,8 +245,12 @@ export function loadInfo(app: App, withOverlay = false): void {
   const signedIn = session.isSignedIn();
   if (signedIn && RESIDENT_PROFILES.includes(profile)) {
     preloadDashboard();
-    loadResidentHome(app, withOverlay);
-  } else if (signedIn && profile === 'proveedor') {
+    homeDrawing(loadResidentHome(app, withOverlay));
+    return;
+  }
+  // nothing on this home page waits for a reply
+  homeDrawing(Promise.resolve());
+  if (signedIn && profile === 'proveedor') {
     loadCardStyles();
     loadProviderHome(app);
   } else if (signedIn && (profile === 'locador' || profile === 'administrador')) {
