@@ -275,10 +275,20 @@ test.describe('owner', () => {
     await open(page, current(page).locator('.shortcut[href="/reclamos"]'), 'reclamos');
     await expect(current(page).locator('#reclamos_list > li').first()).toBeVisible();
     await check(page, 'claims list');
-    await open(page, current(page).locator('#reclamos_list > li').first(), 'reclamo_detalle');
+    await open(
+      page,
+      current(page).locator('#reclamos_list > li', { hasText: 'Filtración en el techo del baño' }),
+      'reclamo_detalle',
+    );
     await check(page, 'claim');
-    await open(page, current(page).locator('#galeria_reclamo_lnk'), 'galeria_reclamo');
+    const gallery = await open(page, current(page).locator('#galeria_reclamo_lnk'), 'galeria_reclamo');
     await check(page, 'claim gallery');
+    await gallery.locator('#photoslist .gallery-photo').first().click();
+    const viewer = page.locator('.photo-browser-popup');
+    await expect(viewer.locator('.photo-browser-current')).toHaveText('1');
+    await check(page, 'photo viewer');
+    await viewer.locator('.popup-close').click();
+    await expect(viewer).toHaveCount(0);
     await back(page);
     await back(page);
     await current(page).locator('#nuevo_reclamo_floating').click();
@@ -320,6 +330,12 @@ test.describe('owner', () => {
     await open(page, current(page).locator('.salon-tile').first(), 'reservaciones-detalle');
     await expect(current(page).locator('#schedule .schedule-column').first()).toBeVisible();
     await check(page, 'day grid');
+    await current(page).locator('.headerResource .header-nombre').first().click();
+    const conditions = page.locator('.dialog.modal-in:not(.dialog-preloader)');
+    await expect(conditions.locator('.dialog-title')).toHaveText('Cond. de reserva');
+    await check(page, 'conditions of a space');
+    await conditions.locator('.dialog-button').first().click();
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
     await back(page);
     await open(page, current(page).locator('.mis-reservas-button'), 'mis-reservaciones');
     await expect(current(page).locator('.item-link').first()).toBeVisible();
@@ -357,6 +373,9 @@ test.describe('tenant', () => {
   test('dashboard, account and claims', async ({ page, openApp }) => {
     await signedIn(page, openApp, '2001');
     await check(page, 'tenant dashboard');
+    await scheme(page, 'dark');
+    await check(page, 'tenant dashboard, dark');
+    await scheme(page, 'light');
     await fromMenu(page, 'features', 'micuenta');
     await check(page, 'tenant account');
     await back(page);
@@ -396,9 +415,11 @@ test.describe('provider', () => {
     await check(page, 'job gallery');
   });
 
-  test('verified dashboard', async ({ page, openApp }) => {
+  test('verified dashboard, in both modes', async ({ page, openApp }) => {
     await signedIn(page, openApp, '3002');
     await check(page, 'verified provider dashboard');
+    await scheme(page, 'dark');
+    await check(page, 'verified provider dashboard, dark');
   });
 
   test("a job's state reads in any colour the server gives it, in both modes", async ({ page, openApp }) => {
@@ -523,11 +544,17 @@ test.describe('failed replies', () => {
     await check(page, 'expenses failed');
   });
 
-  test('payments made, publications and reservations whose reply failed', async ({ page, openApp }) => {
-    for (const id of ['61', '54', '18', '22']) await onOperation(page, id, failure);
+  test('payments made, the bill, publications and reservations whose reply failed', async ({
+    page,
+    openApp,
+  }) => {
+    for (const id of ['61', '54', '18', '22', '44']) await onOperation(page, id, failure);
     await signedIn(page, openApp, '1001');
     await open(page, current(page).locator('.shortcut[href="/mis_pagos"]'), 'mis_pagos');
     await check(page, 'payments made failed');
+    await back(page);
+    await open(page, current(page).locator('.shortcut[href="/avisoDePago"]'), 'avisoDePago');
+    await check(page, 'expense bill failed');
     await back(page);
     await open(page, current(page).locator('.shortcut[href="/publicaciones"]'), 'publicaciones');
     await check(page, 'publications failed');
