@@ -663,7 +663,10 @@ test.describe('text at twice the size', () => {
     );
   }
 
-  test('the balance card and the statement list keep all their text', async ({ page, openApp }) => {
+  test('the balance card, the statement list and the expenses chart keep all their text', async ({
+    page,
+    openApp,
+  }) => {
     await signedIn(page, openApp, '1001');
     // the system font size at 200%: the root font size doubles
     await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
@@ -677,5 +680,11 @@ test.describe('text at twice the size', () => {
     await expect(list.locator('.ctacte-row').first()).toBeVisible();
     expect(await cutTexts(list)).toEqual([]);
     expect(await list.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await back(page);
+    const expenses = await open(page, current(page).locator('#gastos_card'), 'gastos');
+    const chart = expenses.locator('.gastos-chart-card');
+    await expect(chart).toBeVisible();
+    expect(await cutTexts(chart)).toEqual([]);
+    expect(await centreOnTheRing(expenses)).toEqual([]);
   });
 });
