@@ -4,8 +4,8 @@ import { expect, operationOf, type Page, signIn, test } from './fixtures';
 
 const current = (page: Page) => page.locator('.page-current');
 
-// Every page is visited below in the states a person meets it in. Not visited here: the profile panel,
-// and the Passapp and provider-portal pages (the outside systems' stand-ins, not the app's).
+// Every page, pop-up, sheet and panel is visited below in the states a person meets it in. Not visited here:
+// the Passapp and provider-portal pages (the outside systems' stand-ins, not the app's).
 
 /** The serious and critical axe violations on screen, one line per rule and element. */
 async function violations(page: Page): Promise<string[]> {
@@ -13,17 +13,28 @@ async function violations(page: Page): Promise<string[]> {
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
-      v.nodes
-        .filter((n) => !(v.id === 'color-contrast' && SERVER_COLOURED.includes(String(n.target[0]))))
-        .map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+      v.nodes.map(
+        (n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
+      ),
     );
 }
 
-/**
- * Findings left as they are: the colour of a job's state is the server's own (the demo server's
- * "Pendiente" is a light orange), shown as given.
- */
-const SERVER_COLOURED = ['#task_status'];
+/** In the dark mode, fields on screen that kept a light surface (a white field on a dark page). */
+async function lightFields(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    if (!document.documentElement.classList.contains('dark')) return [];
+    const scope = '.page-current, .modal-in, .panel-in';
+    return Array.from(document.querySelectorAll<HTMLElement>('input:not([type="hidden"]), select, textarea'))
+      .filter((el) => el.closest(scope) && el.getBoundingClientRect().width > 0)
+      .filter((el) => {
+        const [r = 0, g = 0, b = 0, a = 1] = (
+          getComputedStyle(el).backgroundColor.match(/[\d.]+/g) ?? []
+        ).map(Number);
+        return a > 0 && (r + g + b) / 3 > 128;
+      })
+      .map((el) => `${el.tagName.toLowerCase()}#${el.id}`);
+  });
+}
 
 /** Controls on screen smaller than 44 by 44 px; links inside running text are not touch targets of their own. */
 async function smallTargets(page: Page): Promise<string[]> {
@@ -72,6 +83,43 @@ async function check(page: Page, state: string): Promise<void> {
   await page.mouse.move(0, 0);
   expect.soft(await violations(page), state).toEqual([]);
   expect.soft(await smallTargets(page), `${state}: touch targets`).toEqual([]);
+  expect.soft(await lightFields(page), `${state}: fields in the dark mode`).toEqual([]);
+}
+
+/** Switches the system's colour scheme and waits for the app to follow it. */
+async function scheme(page: Page, colorScheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme });
+  await expect(page.locator('html')).toHaveClass(colorScheme === 'dark' ? /\bdark\b/ : /^(?!.*\bdark\b)/);
+}
+
+/** Lines of the donut's centre text that reach past the ring's hole (65 of its 220 units wide). */
+async function centreOnTheRing(view: Locator): Promise<string[]> {
+  return view.locator('.gastos-donut').evaluate((donut) => {
+    const box = donut.getBoundingClientRect();
+    const [cx, cy, hole] = [box.left + box.width / 2, box.top + box.height / 2, (box.width * 65) / 220];
+    const texts = document.createTreeWalker(
+      donut.querySelector('.gastos-centro') as Node,
+      NodeFilter.SHOW_TEXT,
+    );
+    const lines: DOMRect[] = [];
+    for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      lines.push(...Array.from(range.getClientRects()));
+    }
+    return lines
+      .filter((r) =>
+        [
+          [r.left, r.top],
+          [r.right, r.top],
+          [r.left, r.bottom],
+          [r.right, r.bottom],
+        ].some(([x = 0, y = 0]) => Math.hypot(x - cx, y - cy) > hole),
+      )
+      .map(
+        (r) => `${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)}`,
+      );
+  });
 }
 
 /** Answers one owners' operation with `answer`, letting every other request through. */
@@ -163,20 +211,38 @@ test.describe('owner', () => {
     await back(page);
     await open(page, current(page).locator('.shortcut[href="/mis_pagos"]'), 'mis_pagos');
     await check(page, 'payments made list');
+    await page.locator('#otros_bar').click();
+    await page.locator('#switch_uf').click();
+    await expect(page.locator('.popup-ufs .units-list li').first()).toBeVisible();
+    await check(page, 'unit picker');
   });
 
-  test('payment, payment notice form and expense bill', async ({ page, openApp }) => {
+  test('payment, expense bill, payment notice form with its date picker, and the notice sent', async ({
+    page,
+    openApp,
+  }) => {
     await signedIn(page, openApp, '1001');
     await open(page, current(page).locator('.shortcut[href="/pagos?item=pagar"]'), 'pagos');
     await check(page, 'payment');
-    await back(page);
-    await open(page, current(page).locator('.shortcut[href="/pagos?item=notificar"]'), 'pagos');
-    await check(page, 'payment notice form');
     await back(page);
     await open(page, current(page).locator('.shortcut[href="/avisoDePago"]'), 'avisoDePago');
     await expect(current(page).locator('.bill-period-text')).toHaveText(/^Liquidación /);
     await expect(current(page).locator('.bill-donut')).toHaveAttribute('aria-label', /^Distribución: .+%/);
     await check(page, 'expense bill');
+    await back(page);
+    const form = await open(page, current(page).locator('.shortcut[href="/pagos?item=notificar"]'), 'pagos');
+    await check(page, 'payment notice form');
+    await form.locator('#fecha').click();
+    const picker = page.locator('.calendar.modal-in');
+    await expect(picker.locator('.calendar-day-today')).toBeVisible();
+    await check(page, 'date picker');
+    await picker.locator('.calendar-day-today').click();
+    await expect(page.locator('.calendar.modal-in')).toHaveCount(0);
+    await form.locator('#valor').click();
+    await form.locator('#valor').pressSequentially('150000');
+    await form.locator('#submit_pay1').click();
+    await expect(page.locator('.popup-pago')).toContainText('Notificación de pago enviada.');
+    await check(page, 'notice sent');
   });
 
   test('expenses with their chart and period picker', async ({ page, openApp }) => {
@@ -184,11 +250,17 @@ test.describe('owner', () => {
     const view = await open(page, current(page).locator('#gastos_card'), 'gastos');
     await expect(view.locator('.gastos-grupo-header').first()).toBeVisible();
     await check(page, 'expenses list');
-    await view.locator('.gastos-grupo-header').first().click();
-    await check(page, 'expenses group open');
+    expect(await centreOnTheRing(view)).toEqual([]);
     await view.locator('.gastos-periodo-link').click();
     await expect(page.locator('.page-current[data-name="smart-periodo"]')).toBeVisible();
     await check(page, 'period picker');
+    await back(page);
+    const group = view.locator('.gastos-grupo', { hasText: 'Servicios públicos' });
+    await group.locator('.gastos-grupo-header').click();
+    await check(page, 'expenses group open');
+    await group.locator('.gastos-adjunto').first().click();
+    await expect(page.locator('.popover.modal-in a').first()).toBeVisible();
+    await check(page, 'expense attachments');
   });
 
   test('messages, claims, a claim, its gallery and the claim form', async ({ page, openApp }) => {
@@ -203,10 +275,20 @@ test.describe('owner', () => {
     await open(page, current(page).locator('.shortcut[href="/reclamos"]'), 'reclamos');
     await expect(current(page).locator('#reclamos_list > li').first()).toBeVisible();
     await check(page, 'claims list');
-    await open(page, current(page).locator('#reclamos_list > li').first(), 'reclamo_detalle');
+    await open(
+      page,
+      current(page).locator('#reclamos_list > li', { hasText: 'Filtración en el techo del baño' }),
+      'reclamo_detalle',
+    );
     await check(page, 'claim');
-    await open(page, current(page).locator('#galeria_reclamo_lnk'), 'galeria_reclamo');
+    const gallery = await open(page, current(page).locator('#galeria_reclamo_lnk'), 'galeria_reclamo');
     await check(page, 'claim gallery');
+    await gallery.locator('#photoslist .gallery-photo').first().click();
+    const viewer = page.locator('.photo-browser-popup');
+    await expect(viewer.locator('.photo-browser-current')).toHaveText('1');
+    await check(page, 'photo viewer');
+    await viewer.locator('.popup-close').click();
+    await expect(viewer).toHaveCount(0);
     await back(page);
     await back(page);
     await current(page).locator('#nuevo_reclamo_floating').click();
@@ -214,22 +296,30 @@ test.describe('owner', () => {
     await check(page, 'claim form');
   });
 
-  test('the chat, surveys, a survey and building publications', async ({ page, openApp }) => {
+  test('the chat, building publications, surveys, a survey and its documents', async ({ page, openApp }) => {
     await signedIn(page, openApp, '1001');
     await current(page).locator('#chat_bar').click();
     await expect(page.locator('.popup-chat')).toBeVisible();
     await check(page, 'chat');
     await page.locator('.popup-chat .popup-close').click();
     await expect(page.locator('.popup-chat')).toBeHidden();
+    await open(page, current(page).locator('.shortcut[href="/publicaciones"]'), 'publicaciones');
+    await check(page, 'publications list');
+    await back(page);
     await open(page, current(page).locator('.shortcut[href="/votaciones"]'), 'votaciones');
     await expect(current(page).locator('#encuestas_list > li').first()).toBeVisible();
     await check(page, 'surveys list');
     await open(page, current(page).locator('#encuestas_list > li').first(), 'encuesta_detalle');
     await check(page, 'survey form');
     await back(page);
-    await back(page);
-    await open(page, current(page).locator('.shortcut[href="/publicaciones"]'), 'publicaciones');
-    await check(page, 'publications list');
+    const survey = await open(
+      page,
+      current(page).locator('#encuestas_list > li', { hasText: 'Obras y mejoras del semestre' }),
+      'encuesta_detalle',
+    );
+    await survey.locator('.survey-attachment').click();
+    await expect(page.locator('.popover.modal-in li').first()).toBeVisible();
+    await check(page, 'survey documents');
   });
 
   test('reservations: spaces, a day, own reservations and one of them', async ({ page, openApp }) => {
@@ -240,6 +330,12 @@ test.describe('owner', () => {
     await open(page, current(page).locator('.salon-tile').first(), 'reservaciones-detalle');
     await expect(current(page).locator('#schedule .schedule-column').first()).toBeVisible();
     await check(page, 'day grid');
+    await current(page).locator('.headerResource .header-nombre').first().click();
+    const conditions = page.locator('.dialog.modal-in:not(.dialog-preloader)');
+    await expect(conditions.locator('.dialog-title')).toHaveText('Cond. de reserva');
+    await check(page, 'conditions of a space');
+    await conditions.locator('.dialog-button').first().click();
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
     await back(page);
     await open(page, current(page).locator('.mis-reservas-button'), 'mis-reservaciones');
     await expect(current(page).locator('.item-link').first()).toBeVisible();
@@ -277,6 +373,9 @@ test.describe('tenant', () => {
   test('dashboard, account and claims', async ({ page, openApp }) => {
     await signedIn(page, openApp, '2001');
     await check(page, 'tenant dashboard');
+    await scheme(page, 'dark');
+    await check(page, 'tenant dashboard, dark');
+    await scheme(page, 'light');
     await fromMenu(page, 'features', 'micuenta');
     await check(page, 'tenant account');
     await back(page);
@@ -316,10 +415,69 @@ test.describe('provider', () => {
     await check(page, 'job gallery');
   });
 
-  test('verified dashboard', async ({ page, openApp }) => {
+  test('verified dashboard, in both modes', async ({ page, openApp }) => {
     await signedIn(page, openApp, '3002');
     await check(page, 'verified provider dashboard');
+    await scheme(page, 'dark');
+    await check(page, 'verified provider dashboard, dark');
   });
+
+  test("a job's state reads in any colour the server gives it, in both modes", async ({ page, openApp }) => {
+    // the server's colour as sent, and as the state is written
+    const colours = [
+      ['#e69500', 'rgb(230, 149, 0)'],
+      ['#ffeb3b', 'rgb(255, 235, 59)'],
+      ['navy', 'rgb(0, 0, 128)'],
+      ['rgba(46, 125, 50, 0.3)', 'rgb(46, 125, 50)'],
+    ];
+    let served = 0;
+    await onProviders(page, '5', async (route) => {
+      const response = await route.fetch();
+      const reply = await response.json();
+      reply.task_detail.status_color = colours[served]?.[0];
+      served += 1;
+      await route.fulfill({ response, json: reply });
+    });
+    await signedIn(page, openApp, '3001');
+    await open(page, page.locator('#tasks_bar'), 'tasks');
+    const task = await open(page, current(page).locator('.task-row').first(), 'trabajo_detalle');
+    for (const [index, [given, shown]] of colours.entries()) {
+      if (index > 0) {
+        // coming back to the job asks for it again
+        await open(page, task.locator('#galeria_trabajo_lnk'), 'galeria_trabajo');
+        await back(page);
+      }
+      await expect(task.locator('#task_status')).toHaveCSS('color', shown as string);
+      await check(page, `job state in ${given}`);
+      await scheme(page, 'dark');
+      await check(page, `job state in ${given}, dark`);
+      await scheme(page, 'light');
+    }
+  });
+});
+
+test.describe('profile panel', () => {
+  // Providers have no profile.
+  for (const [who, user] of [
+    ['owner', '1001'],
+    ['tenant', '2001'],
+  ]) {
+    test(`${who}: the panel, with a group folded, in both modes`, async ({ page, openApp }) => {
+      await signedIn(page, openApp, user as string);
+      const loaded = page.waitForResponse((r) => operationOf(r.request()) === '51');
+      await current(page).locator('.loadProfile').click();
+      const panel = page.locator('#profile_panel');
+      await expect(panel).toBeVisible();
+      await loaded;
+      await expect(panel.locator('#user_nombre_span')).not.toHaveText('');
+      await check(page, `${who} profile`);
+      await panel.locator('.colapsar', { hasText: 'Información' }).click();
+      await expect(panel.locator('#user_dni')).toBeHidden();
+      await check(page, `${who} profile, a group folded`);
+      await scheme(page, 'dark');
+      await check(page, `${who} profile, dark`);
+    });
+  }
 });
 
 test.describe('empty lists', () => {
@@ -345,6 +503,14 @@ test.describe('empty lists', () => {
     await open(page, page.locator('#reservas_bar'), 'reservaciones');
     await open(page, current(page).locator('.mis-reservas-button'), 'mis-reservaciones');
     await check(page, 'own reservations empty');
+  });
+
+  test('a period without expenses', async ({ page, openApp }) => {
+    await onOperation(page, '56', (route) => route.fulfill({ json: { valid: 1, gastos: [] } }));
+    await signedIn(page, openApp, '1001');
+    const view = await open(page, current(page).locator('#gastos_card'), 'gastos');
+    await expect(view.getByText('No hay gastos para este período')).toBeVisible();
+    await check(page, 'expenses empty');
   });
 
   test('a provider without jobs', async ({ page, openApp }) => {
@@ -378,6 +544,27 @@ test.describe('failed replies', () => {
     await check(page, 'expenses failed');
   });
 
+  test('payments made, the bill, publications and reservations whose reply failed', async ({
+    page,
+    openApp,
+  }) => {
+    for (const id of ['61', '54', '18', '22', '44']) await onOperation(page, id, failure);
+    await signedIn(page, openApp, '1001');
+    await open(page, current(page).locator('.shortcut[href="/mis_pagos"]'), 'mis_pagos');
+    await check(page, 'payments made failed');
+    await back(page);
+    await open(page, current(page).locator('.shortcut[href="/avisoDePago"]'), 'avisoDePago');
+    await check(page, 'expense bill failed');
+    await back(page);
+    await open(page, current(page).locator('.shortcut[href="/publicaciones"]'), 'publicaciones');
+    await check(page, 'publications failed');
+    await back(page);
+    await open(page, page.locator('#reservas_bar'), 'reservaciones');
+    await check(page, 'spaces failed');
+    await open(page, current(page).locator('.mis-reservas-button'), 'mis-reservaciones');
+    await check(page, 'own reservations failed');
+  });
+
   test('a provider whose jobs failed', async ({ page, openApp }) => {
     await onProviders(page, '4', failure);
     await signedIn(page, openApp, '3001');
@@ -403,9 +590,13 @@ test.describe('in the system dark mode', () => {
     await open(page, current(page).locator('.shortcut[href="/pagos?item=notificar"]'), 'pagos');
     await check(page, 'payment notice form, dark');
     await back(page);
+    await open(page, current(page).locator('.shortcut[href="/pagos?item=pagar"]'), 'pagos');
+    await check(page, 'payment, dark');
+    await back(page);
     await open(page, current(page).locator('#gastos_card'), 'gastos');
     await expect(current(page).locator('.gastos-grupo-header').first()).toBeVisible();
     await check(page, 'expenses, dark');
+    expect(await centreOnTheRing(current(page))).toEqual([]);
     await back(page);
     await open(page, current(page).locator('.shortcut[href="/avisoDePago"]'), 'avisoDePago');
     await expect(current(page).locator('.bill-period-text')).toHaveText(/^Liquidación /);
@@ -472,7 +663,10 @@ test.describe('text at twice the size', () => {
     );
   }
 
-  test('the balance card and the statement list keep all their text', async ({ page, openApp }) => {
+  test('the balance card, the statement list and the expenses chart keep all their text', async ({
+    page,
+    openApp,
+  }) => {
     await signedIn(page, openApp, '1001');
     // the system font size at 200%: the root font size doubles
     await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
@@ -486,5 +680,11 @@ test.describe('text at twice the size', () => {
     await expect(list.locator('.ctacte-row').first()).toBeVisible();
     expect(await cutTexts(list)).toEqual([]);
     expect(await list.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await back(page);
+    const expenses = await open(page, current(page).locator('#gastos_card'), 'gastos');
+    const chart = expenses.locator('.gastos-chart-card');
+    await expect(chart).toBeVisible();
+    expect(await cutTexts(chart)).toEqual([]);
+    expect(await centreOnTheRing(expenses)).toEqual([]);
   });
 });

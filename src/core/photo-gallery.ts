@@ -29,6 +29,13 @@ async function openViewer(app: App, photos: readonly string[], index: number): P
     navbarOfText: 'de',
     popupCloseLinkText: 'Cerrar',
   });
+  // The viewer draws its photos without a text alternative: each is named as the grid names it.
+  viewer.on('open', () => {
+    for (const img of viewer.el?.querySelectorAll<HTMLImageElement>('.photo-browser-slide img') ?? []) {
+      const slide = img.closest<HTMLElement>('[data-swiper-slide-index]');
+      img.alt = `Foto ${Number(slide?.dataset.swiperSlideIndex ?? 0) + 1}`;
+    }
+  });
   viewer.on('closed', () => viewer.destroy());
   viewer.open(index);
 }

@@ -55,6 +55,9 @@ function takeFocus(dialog: Dialog.Dialog): void {
       }
     });
   }
+  // A text longer than its dialog scrolls: the keyboard reaches it to scroll it.
+  const inner = el.querySelector<HTMLElement>('.dialog-inner');
+  if (inner && inner.scrollHeight > inner.clientHeight) inner.tabIndex = 0;
   const first = el.querySelector<HTMLElement>('.dialog-input, .dialog-button');
   first?.focus({ preventScroll: true });
 }

@@ -8,6 +8,7 @@ const WIDGETS = {
     Promise.all([
       import('framework7/components/calendar'),
       import('framework7/components/calendar/css'),
+      import('../styles/calendar.css'),
       import('framework7/components/sheet'),
       import('framework7/components/sheet/css'),
       import('framework7/components/popover'),

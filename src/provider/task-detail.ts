@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { App } from '../core/app';
+import { rgbOf, surfaceFor } from '../core/contrast';
 import { openOutside } from '../core/documents';
 import { textOf } from '../core/format';
 import { addComment } from './comments';
@@ -191,6 +192,21 @@ function fill(
   if (el && value !== undefined) el.textContent = shown(value);
 }
 
+/**
+ * The state is written in the server's colour, on black or white, whichever keeps that colour readable.
+ * Set through the style object, which takes a colour and nothing else: no other property slips in.
+ */
+function showStateColour(status: HTMLElement, colour: unknown): void {
+  status.style.color = '';
+  status.style.backgroundColor = '';
+  status.style.color = textOf(colour);
+  const rgb = status.style.color ? rgbOf(getComputedStyle(status).color) : null;
+  if (!rgb) return;
+  // at full strength: a see-through colour would fade into the surface under it
+  status.style.color = `rgb(${rgb.join(', ')})`;
+  status.style.backgroundColor = surfaceFor(rgb);
+}
+
 /** The job last opened from the list. */
 export async function loadTrabajo(app: App, page: HTMLElement): Promise<void> {
   const outcome = await app.api.providers<TaskReply>('5', {
@@ -203,11 +219,7 @@ export async function loadTrabajo(app: App, page: HTMLElement): Promise<void> {
   fill(page, 'building_name', task.building_name);
   fill(page, 'task_status', task.status);
   const status = page.querySelector<HTMLElement>('#task_status');
-  if (status && task.status_color !== undefined) {
-    // Set through the style object, which takes a colour and nothing else: no other property slips in.
-    status.style.color = '';
-    status.style.color = textOf(task.status_color);
-  }
+  if (status && task.status_color !== undefined) showStateColour(status, task.status_color);
   fill(page, 'dateI', task.startDate, dashDate);
   fill(page, 'dateF', task.endDate, dashDate);
   fill(page, 'obs', task.description);
