@@ -500,7 +500,9 @@ test.describe('empty lists', () => {
     await back(page);
     await open(page, current(page).locator('.shortcut[href="/publicaciones"]'), 'publicaciones');
     await check(page, 'publications empty');
-    await open(page, page.locator('#reservas_bar'), 'reservaciones');
+    await back(page);
+    // the home shortcut, since reaching the lower ones scrolled the home page and so hid the tab bar
+    await open(page, current(page).locator('.shortcut[href="/reservaciones"]'), 'reservaciones');
     await open(page, current(page).locator('.mis-reservas-button'), 'mis-reservaciones');
     await check(page, 'own reservations empty');
   });
@@ -559,7 +561,7 @@ test.describe('failed replies', () => {
     await open(page, current(page).locator('.shortcut[href="/publicaciones"]'), 'publicaciones');
     await check(page, 'publications failed');
     await back(page);
-    await open(page, page.locator('#reservas_bar'), 'reservaciones');
+    await open(page, current(page).locator('.shortcut[href="/reservaciones"]'), 'reservaciones');
     await check(page, 'spaces failed');
     await open(page, current(page).locator('.mis-reservas-button'), 'mis-reservaciones');
     await check(page, 'own reservations failed');
