@@ -278,9 +278,9 @@ test.describe(`${TRIED.length} operations × ${VARIANTS.length} bad replies`, ()
           expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
           expect(watched.errors).toEqual([]);
           expect(watched.unsafe()).toEqual([]);
-          // nothing left on the page that a tap would open as a script
+          // nothing left on the page that a tap would open, or a picture would load, as a script
           const scriptAddresses = await page
-            .locator('[href^="javascript:" i], [action^="javascript:" i], iframe[src^="javascript:" i]')
+            .locator('[href^="javascript:" i], [action^="javascript:" i], [src^="javascript:" i]')
             .evaluateAll((found) => found.map((el) => el.outerHTML.slice(0, 200)));
           expect(scriptAddresses).toEqual([]);
           await stillUsable(page, way);

@@ -1,5 +1,6 @@
 import { html, render, svg, type TemplateResult } from 'lit-html';
 import type { App } from '../core/app';
+import { isWebAddress } from '../core/documents';
 import { textOf } from '../core/format';
 import { equalsOne } from '../core/reply-tests';
 import { formatMoney } from './balance';
@@ -142,7 +143,9 @@ function fillBill(app: App, page: HTMLElement, detalle: NonNullable<ExpenseBillR
   table('.bill-early-table', [row(`Venc (${textOf(detalle.datePP)}):`, money(detalle.valorPP))]);
 
   const code = textOf(detalle.codigoPE);
-  const barcode = textOf(detalle.codigobarraImg);
+  // a picture loads only from a web address; any other is as good as none
+  const address = textOf(detalle.codigobarraImg);
+  const barcode = isWebAddress(address, app.serverBase) ? address : '';
   set('.bill-code', code);
   const picture = page.querySelector<HTMLImageElement>('.bill-barcode');
   if (picture) {
