@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isOpenableAddress, isWebAddress } from './documents';
+import { isOpenableAddress, isWebAddress, pictureAddress } from './documents';
 
 describe('addresses handed outside the app', () => {
   it.each([
@@ -32,7 +32,8 @@ describe('web pages and pictures of the server', () => {
     ['javascript:window.__pwned=1//https://x', false],
     ['data:image/png;base64,AAAA', false],
     ['', false],
-  ])('%j: %s', (address, web) => {
+  ])('%j: %s, and a picture loads from it only then', (address, web) => {
     expect(isWebAddress(address, 'http://srv.test')).toBe(web);
+    expect(pictureAddress(address, 'http://srv.test')).toBe(web ? address : '');
   });
 });

@@ -1,6 +1,6 @@
 import { html, render, svg, type TemplateResult } from 'lit-html';
 import type { App } from '../core/app';
-import { isWebAddress } from '../core/documents';
+import { pictureAddress } from '../core/documents';
 import { textOf } from '../core/format';
 import { equalsOne } from '../core/reply-tests';
 import { formatMoney } from './balance';
@@ -143,9 +143,8 @@ function fillBill(app: App, page: HTMLElement, detalle: NonNullable<ExpenseBillR
   table('.bill-early-table', [row(`Venc (${textOf(detalle.datePP)}):`, money(detalle.valorPP))]);
 
   const code = textOf(detalle.codigoPE);
-  // a picture loads only from a web address; any other is as good as none
-  const address = textOf(detalle.codigobarraImg);
-  const barcode = isWebAddress(address, app.serverBase) ? address : '';
+  // a barcode of another kind of address is as good as none
+  const barcode = pictureAddress(textOf(detalle.codigobarraImg), app.serverBase);
   set('.bill-code', code);
   const picture = page.querySelector<HTMLImageElement>('.bill-barcode');
   if (picture) {
