@@ -157,17 +157,45 @@ async function clearTop(page: Page) {
   }
 }
 
+/**
+ * The home page hides the tab bar while its content scrolls down, and only the home page brings it back:
+ * as a person does, go back to it and scroll up. Every step back must leave the page it was on.
+ */
+async function reachTabBar(page: Page) {
+  const hidden = page.locator('#tabbar.toolbar-hidden');
+  for (let step = 0; step < 4 && (await hidden.count()) > 0; step++) {
+    const current = await settled(page);
+    const name = await current.getAttribute('data-name');
+    if (name === 'index') {
+      await current.locator('.pages_maincontent').evaluate((content) => content.scrollTo({ top: 0 }));
+      await expect(hidden).toHaveCount(0);
+    } else {
+      await page.keyboard.press('Escape');
+      await expect(page.locator(`.view-main .page-current[data-name="${name}"]`)).toHaveCount(0);
+    }
+  }
+}
+
+/** The current page once the page change under way has ended: the back key waits for it too. */
+async function settled(page: Page) {
+  await expect(page.locator('.router-transition')).toHaveCount(0);
+  const current = page.locator('.view-main .page-current');
+  await expect(current).toHaveCount(1);
+  return current;
+}
+
 /** The tab bar and the back key still answer. */
 async function stillUsable(page: Page, way: WayIn) {
   await clearTop(page);
   if (way.leave) await way.leave(page);
-  const current = page.locator('.view-main .page-current');
+  const current = await settled(page);
   const name = await current.getAttribute('data-name');
   // the back key returns to the page below, wherever there is one
   if (name !== 'index' && (await page.locator('.view-main .page-previous').count()) > 0) {
     await page.keyboard.press('Escape');
     await expect(page.locator(`.view-main .page-current[data-name="${name}"]`)).toHaveCount(0);
   }
+  await reachTabBar(page);
   await page.locator('#otros_bar').click();
   await expect(page.locator('#side_menu')).toBeVisible();
 }
@@ -189,67 +217,75 @@ test('every operation of the catalogue has a way in, or a stated reason why it h
   ).toEqual([]);
 });
 
-for (const way of WAYS_IN.filter((w) => !(w.key in PENDING))) {
-  test(`${way.key} under bad replies`, async ({ page, openApp }) => {
-    // eleven loads of the flow, under the load of the whole run
-    test.setTimeout(240_000);
-    const watched = await guard(page);
-    // The real reply is fetched once: a flow that changes the server (a booking, a cancellation) runs it once.
-    let realReply: Promise<unknown> | undefined;
-    await openApp();
-    if (way.user) await way.signIn(page);
-    for (const variant of VARIANTS) {
-      await test.step(variant.name, async () => {
-        let release: () => void = () => undefined;
-        const letThrough = new Promise<void>((resolve) => {
-          release = resolve;
-        });
-        let seen = false;
-        let ended = false;
-        const done = (request: Request) => {
-          if (isTarget(way, request)) ended = true;
-        };
-        page.on('requestfinished', done);
-        page.on('requestfailed', done);
-        const handler = async (route: Route) => {
-          if (!isTarget(way, route.request())) return route.fallback();
-          seen = true;
-          const real = () => {
-            realReply ??= route
-              .fetch()
-              .then((response) => response.text())
-              .then((text) => JSON.parse(text.replace('</TD></TD>', '')) as unknown);
-            return realReply;
+const TRIED = WAYS_IN.filter((w) => !(w.key in PENDING));
+
+// the title carries the count of operations and replies tried, for the report to show
+test.describe(`${TRIED.length} operations × ${VARIANTS.length} bad replies`, () => {
+  for (const way of TRIED) {
+    test(`${way.key} under bad replies`, async ({ page, openApp }) => {
+      // eleven loads of the flow, under the load of the whole run
+      test.setTimeout(240_000);
+      const watched = await guard(page);
+      // The real reply is fetched once: a flow that changes the server (a booking, a cancellation) runs it once.
+      let realReply: Promise<unknown> | undefined;
+      await openApp();
+      if (way.user) await way.signIn(page);
+      for (const variant of VARIANTS) {
+        await test.step(variant.name, async () => {
+          let release: () => void = () => undefined;
+          const letThrough = new Promise<void>((resolve) => {
+            release = resolve;
+          });
+          // only the requests this variant answered count: one the way in sent before may still be running
+          const answered = new Set<Request>();
+          let ended = false;
+          const done = (request: Request) => {
+            if (answered.has(request)) ended = true;
           };
+          page.on('requestfinished', done);
+          page.on('requestfailed', done);
+          const handler = async (route: Route) => {
+            if (!isTarget(way, route.request())) return route.fallback();
+            answered.add(route.request());
+            const real = () => {
+              realReply ??= route
+                .fetch()
+                .then((response) => response.text())
+                .then((text) => JSON.parse(text.replace('</TD></TD>', '')) as unknown);
+              return realReply;
+            };
+            if (variant.held) {
+              await letThrough;
+              return realReply ? json(route, await realReply) : route.fallback();
+            }
+            return variant.answer(route, real);
+          };
+          await way.start(page);
+          await page.route('**/*.php*', handler);
+          await way.send(page);
+          await expect
+            .poll(() => answered.size, { message: 'the operation is sent', timeout: 15_000 })
+            .toBeGreaterThan(0);
           if (variant.held) {
-            await letThrough;
-            return realReply ? json(route, await realReply) : route.fallback();
+            expect(watched.errors).toEqual([]);
+            release();
           }
-          return variant.answer(route, real);
-        };
-        await page.route('**/*.php*', handler);
-        await way.start(page);
-        await way.send(page);
-        await expect.poll(() => seen, { message: 'the operation is sent', timeout: 15_000 }).toBe(true);
-        if (variant.held) {
+          await expect.poll(() => ended, { message: 'the request ends', timeout: 15_000 }).toBe(true);
+          page.off('requestfinished', done);
+          page.off('requestfailed', done);
+          await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+          await page.unroute('**/*.php*', handler);
+          expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
           expect(watched.errors).toEqual([]);
-          release();
-        }
-        await expect.poll(() => ended, { message: 'the request ends', timeout: 15_000 }).toBe(true);
-        page.off('requestfinished', done);
-        page.off('requestfailed', done);
-        await expect(page.locator('.dialog-preloader')).toHaveCount(0);
-        await page.unroute('**/*.php*', handler);
-        expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
-        expect(watched.errors).toEqual([]);
-        expect(watched.unsafe()).toEqual([]);
-        // nothing left on the page that a tap would open as a script
-        const scriptAddresses = await page
-          .locator('[href^="javascript:" i], [action^="javascript:" i], iframe[src^="javascript:" i]')
-          .evaluateAll((found) => found.map((el) => el.outerHTML.slice(0, 200)));
-        expect(scriptAddresses).toEqual([]);
-        await stillUsable(page, way);
-      });
-    }
-  });
-}
+          expect(watched.unsafe()).toEqual([]);
+          // nothing left on the page that a tap would open, or a picture would load, as a script
+          const scriptAddresses = await page
+            .locator('[href^="javascript:" i], [action^="javascript:" i], [src^="javascript:" i]')
+            .evaluateAll((found) => found.map((el) => el.outerHTML.slice(0, 200)));
+          expect(scriptAddresses).toEqual([]);
+          await stillUsable(page, way);
+        });
+      }
+    });
+  }
+});

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { Locator } from '@playwright/test';
 import { expect, type Page, signIn } from './fixtures';
 
 /**
@@ -39,6 +40,13 @@ async function signedIn(page: Page, user: string): Promise<void> {
     .toBe(true);
 }
 
+/** Signs in again where the last reply ended the session, as a refused balance does. */
+async function signedInAgain(page: Page, user: string): Promise<void> {
+  if (await page.evaluate(() => localStorage.getItem('tokenSolvanta'))) return;
+  await page.goto('/');
+  await signedIn(page, user);
+}
+
 /** A fresh load of the signed-in home page, its first requests answered. */
 async function home(page: Page): Promise<void> {
   await page.goto('/');
@@ -54,7 +62,7 @@ async function signedOut(page: Page): Promise<void> {
   await expect(current(page).locator('.popup-login-btn')).toBeVisible();
 }
 
-/** The home page loaded, with nothing more: the operation goes with the load itself. */
+/** The home page loaded, with nothing more: the load itself sends the operation. */
 async function load(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('.view-main .page-current[data-name="index"]')).toBeVisible();
@@ -69,11 +77,45 @@ async function closePopup(page: Page): Promise<void> {
   await expect(popup).toHaveCount(0);
 }
 
+/**
+ * Taps the backdrop where the pop-over, panel or sheet on top does not cover it, until it closes: a pop-over
+ * closes on a touch outside, not a mouse click, and only once it has finished opening.
+ */
+async function tapBeside(page: Page, modal: Locator, backdrop: Locator): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 360, height: 640 };
+  const spots = [
+    { x: width - 8, y: 8 },
+    { x: 8, y: 8 },
+    { x: width - 8, y: height / 2 },
+    { x: 8, y: height / 2 },
+  ];
+  await expect(async () => {
+    if ((await modal.count()) === 0) return;
+    const box = await modal.first().boundingBox();
+    const covered = (spot: { x: number; y: number }) =>
+      box !== null &&
+      spot.x >= box.x &&
+      spot.x <= box.x + box.width &&
+      spot.y >= box.y &&
+      spot.y <= box.y + box.height;
+    await backdrop
+      .first()
+      .tap({ position: spots.find((spot) => !covered(spot)) ?? spots[0], timeout: 2_000 });
+    await expect(modal).toHaveCount(0, { timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+}
+
 async function closeSheet(page: Page): Promise<void> {
-  const sheet = page.locator('.sheet-modal.modal-in, .popover.modal-in');
-  if ((await sheet.count()) === 0) return;
-  await page.locator('.sheet-backdrop.backdrop-in, .popover-backdrop.backdrop-in').first().click();
-  await expect(sheet).toHaveCount(0);
+  await tapBeside(
+    page,
+    page.locator('.sheet-modal.modal-in, .popover.modal-in'),
+    page.locator('.sheet-backdrop.backdrop-in, .popover-backdrop.backdrop-in'),
+  );
+}
+
+/** The side menu stays open after the entries that open an outside address. */
+async function closeMenu(page: Page): Promise<void> {
+  await tapBeside(page, page.locator('.panel-left.panel-in'), page.locator('.panel-backdrop'));
 }
 
 async function shortcut(page: Page, href: string, name: string): Promise<void> {
@@ -136,11 +178,17 @@ function way(
   send: (page: Page) => Promise<void>,
   options: Options = {},
 ): WayIn {
+  const start = options.start ?? (user ? home : signedOut);
   return {
     key,
     user,
     signIn: user ? (page) => signedIn(page, user) : nothing,
-    start: options.start ?? (user ? home : signedOut),
+    start: user
+      ? async (page) => {
+          await signedInAgain(page, user);
+          await start(page);
+        }
+      : start,
     send,
     leave: options.leave,
   };
@@ -185,9 +233,27 @@ async function day(page: Page, space: string): Promise<void> {
   await current(page).locator('.salon-tile', { hasText: space }).click();
 }
 
-/** A free slot of today's grid, through the conditions and the number of people. */
+/**
+ * A free slot of a later day's grid, through the conditions and the number of people: today's slots run out
+ * as the day goes on.
+ */
 async function book(page: Page): Promise<void> {
   await day(page, 'Parrillas');
+  // the grid is drawn once the last sub-space has answered for the day picked
+  const last = await current(page).locator('#schedule .headerResource').last().getAttribute('data-id');
+  const picked = await page.evaluate(() => {
+    const later = new Date();
+    later.setDate(later.getDate() + 2);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${later.getFullYear()}-${two(later.getMonth() + 1)}-${two(later.getDate())}`;
+  });
+  const drawn = page.waitForResponse((response) => {
+    const fields = new URLSearchParams(response.request().postData() ?? '');
+    return fields.get('id') === '20' && fields.get('refId') === last && fields.get('date') === picked;
+  });
+  await pickLaterDay(page, current(page).locator('#calendar-inline-container'));
+  await drawn;
+  await expect(page.locator('.dialog-preloader')).toHaveCount(0);
   const card = current(page).locator('#schedule .schedule-card.disponible').first();
   await card.locator('.schedule-card-text').click();
   await dialog(page).locator('.dialog-button', { hasText: 'Acepto condiciones' }).click();
@@ -198,7 +264,7 @@ async function book(page: Page): Promise<void> {
 }
 
 async function survey(page: Page, title: string): Promise<void> {
-  await current(page).locator('.shortcut', { hasText: 'Encuestas' }).click();
+  await shortcut(page, '/votaciones', 'votaciones');
   await tapRow(page, '#encuestas_list > li', title);
   await expect(page.locator('.view-main .page-current[data-name="encuesta_detalle"]')).toBeVisible();
   await expect(page.locator('.dialog-preloader')).toHaveCount(0);
@@ -223,6 +289,23 @@ async function pickLaterDay(page: Page, field: import('@playwright/test').Locato
   if ((await day.count()) === 0) await calendar.locator('.calendar-next-month-button').first().click();
   await day.click();
   await expect(calendar).toHaveCount(0);
+}
+
+/** The profile panel, opened from the top bar once its profile has loaded. */
+async function profile(page: Page) {
+  const panel = page.locator('#profile_panel');
+  await current(page).locator('.loadProfile').click();
+  await expect(panel).toBeVisible();
+  await expect(panel.locator('#user_id')).not.toHaveValue('');
+  await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+  return panel;
+}
+
+async function closeProfile(page: Page): Promise<void> {
+  const panel = page.locator('#profile_panel.panel-in');
+  if ((await panel.count()) === 0) return;
+  await panel.locator('.profile-back').click();
+  await expect(panel).toHaveCount(0);
 }
 
 async function netkey(page: Page, section: string) {
@@ -263,32 +346,22 @@ export const WAYS_IN: WayIn[] = [
   ),
 
   // the resident's home page
-  way('owners:37', OWNER, nothing, { start: load }),
-  way('owners:5', OWNER, nothing, { start: load }),
-  way('owners:51', OWNER, nothing, { start: load }),
-  way('owners:46', OWNER, nothing, {
-    start: async (page) => {
+  way('owners:37', OWNER, load, { start: nothing }),
+  way('owners:5', OWNER, load, { start: nothing }),
+  way('owners:51', OWNER, load, { start: nothing }),
+  way(
+    'owners:46',
+    OWNER,
+    async (page) => {
       await page.evaluate(() => localStorage.removeItem('logo_admin'));
       await load(page);
     },
-  }),
-  way(
-    'owners:7',
-    OWNER,
-    async (page) => {
-      await page.locator('#otros_bar').click();
-      await page.locator('#close_session').click();
-    },
-    {
-      start: async (page) => {
-        if (!(await page.evaluate(() => localStorage.getItem('tokenSolvanta')))) {
-          await page.goto('/');
-          await signedIn(page, OWNER);
-        }
-        await home(page);
-      },
-    },
+    { start: nothing },
   ),
+  way('owners:7', OWNER, async (page) => {
+    await page.locator('#otros_bar').click();
+    await page.locator('#close_session').click();
+  }),
 
   // messages and claims
   way('owners:2', OWNER, (page) => tab(page, 'blog_bar', 'projects')),
@@ -392,11 +465,7 @@ export const WAYS_IN: WayIn[] = [
   way('owners:20', OWNER, (page) => day(page, 'Parrillas')),
   way('owners:59', OWNER, async (page) => {
     await day(page, 'Parrillas');
-    await current(page)
-      .locator('#schedule .schedule-card.disponible')
-      .first()
-      .locator('.schedule-card-text')
-      .click();
+    await current(page).locator('#schedule .headerResource').first().click();
   }),
   way('owners:21', OWNER, book),
   way('owners:22', OWNER, async (page) => {
@@ -415,8 +484,15 @@ export const WAYS_IN: WayIn[] = [
     await current(page).locator('.shortcut', { hasText: 'Encuestas' }).click();
   }),
   way('owners:49', OWNER, async (page) => {
-    await current(page).locator('.shortcut', { hasText: 'Encuestas' }).click();
+    await shortcut(page, '/votaciones', 'votaciones');
     await tapRow(page, '#encuestas_list > li', 'Convivencia y mascotas');
+  }),
+  // The first question still open: the one reply that reaches the server answers one question for good.
+  way('owners:50', OWNER, async (page) => {
+    await survey(page, 'Obras y mejoras del semestre');
+    await current(page).locator('.survey-question input[type="checkbox"]:enabled').first().check();
+    await current(page).locator('#enviarRespuestaBtn').click();
+    await dialog(page).locator('.dialog-button', { hasText: /^OK$/ }).click();
   }),
   way(
     'owners:62',
@@ -426,6 +502,20 @@ export const WAYS_IN: WayIn[] = [
       await current(page).locator('.survey-attachment').click();
     },
     { leave: closeSheet },
+  ),
+
+  // the profile
+  way('owners:52', OWNER, async (page) => (await profile(page)).locator('#saveProfile').click(), {
+    leave: closeProfile,
+  }),
+  way(
+    'owners:53',
+    OWNER,
+    async (page) => {
+      const panel = await profile(page);
+      await choosePicture(page, () => panel.locator('#user_avatar').click());
+    },
+    { leave: closeProfile },
   ),
 
   // the building
@@ -464,13 +554,18 @@ export const WAYS_IN: WayIn[] = [
     await section.locator('[name="ndoc"]').fill('29888777');
     await section.getByRole('button', { name: 'Generar' }).click();
   }),
-  way('owners:45', '7003', async (page) => {
-    await page.locator('#otros_bar').click();
-    await page.locator('#autorizacionesPassapp').click();
-  }),
+  way(
+    'owners:45',
+    '7003',
+    async (page) => {
+      await page.locator('#otros_bar').click();
+      await page.locator('#autorizacionesPassapp').click();
+    },
+    { leave: closeMenu },
+  ),
 
   // the provider
-  way('providers:10', PROVIDER, nothing, { start: load }),
+  way('providers:10', PROVIDER, load, { start: nothing }),
   way('providers:4', PROVIDER, (page) => tab(page, 'tasks_bar', 'tasks')),
   way('providers:5', PROVIDER, task),
   way('providers:6', PROVIDER, taskGallery),
@@ -506,21 +601,5 @@ export const WAYS_IN: WayIn[] = [
 /** Operations that the browser build cannot send, with the reason. */
 export const CANNOT_REACH: Record<string, string> = {};
 
-/** Operations whose way in is still to be written. */
-export const PENDING: Record<string, string> = {
-  'owners:payment': 'after a list for a reply the flow cannot be run again yet; not yet explained',
-  'owners:21': 'each booking takes a free slot; the flow runs out of slots to book before the last variant',
-  'owners:23': 'each cancellation takes a reservation; the flow runs out of them before the last variant',
-  'owners:49': 'the survey row is not reached on every load yet',
-  'owners:62': 'the attachment pop-over is not yet closed by its backdrop after some replies',
-  'owners:5': 'the way in does not yet see the balance request of a reload',
-  'owners:6': 'the tab bar is left outside the view after a refused notice; not yet explained',
-  'owners:45': 'the way in through the side menu does not yet hold',
-  'owners:57': 'the tab bar is not reached after the attachment pop-over; not yet explained',
-  'owners:59': 'the way in does not yet find a free slot to tap',
-  'owners:60': 'the tab bar is not reached after the document request; not yet explained',
-  'owners:61': 'the way in does not yet hold',
-  'owners:50': 'answering a survey changes the server for good, so the flow cannot be repeated per variant',
-  'owners:52': 'saving the profile, in the profile feature under change',
-  'owners:53': 'the avatar from an upload, in the profile feature under change',
-};
+/** Operations whose way in is still to be written, with the reason. */
+export const PENDING: Record<string, string> = {};

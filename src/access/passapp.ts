@@ -1,5 +1,5 @@
 import type { App } from '../core/app';
-import { isOpenableAddress } from '../core/documents';
+import { isWebAddress } from '../core/documents';
 import { textOf } from '../core/format';
 import { BUSY, showNotDone } from './sections';
 
@@ -13,7 +13,7 @@ export async function loadPassapp(app: App): Promise<void> {
   if (!outcome.ok) return;
   const url = textOf(outcome.reply.detalle?.url);
   // an address that is no web page, or may not leave the app, is as good as none
-  if (!outcome.accepted || !/^https?:/.test(url) || !isOpenableAddress(url, app.serverBase)) {
+  if (!outcome.accepted || !isWebAddress(url, app.serverBase)) {
     await showNotDone(app);
     return;
   }

@@ -1,6 +1,7 @@
 import type { Calendar } from 'framework7/types';
 import { html, render } from 'lit-html';
 import type { App } from '../core/app';
+import { pictureAddress } from '../core/documents';
 import { reverseDate, textOf } from '../core/format';
 import { getImage } from '../core/upload';
 import { useWidget } from '../core/widgets';
@@ -146,7 +147,7 @@ function setPhone(id: string, callingCode: unknown, number: unknown): void {
 }
 
 function fillPanel(app: App, profile: Profile): void {
-  const avatar = textOf(profile.avatar);
+  const avatar = pictureAddress(textOf(profile.avatar), app.serverBase);
   if (avatar !== '') {
     for (const img of document.querySelectorAll<HTMLImageElement>('#user_avatar, #topbar_avatar'))
       img.src = avatar;

@@ -1,5 +1,5 @@
 import type { App } from '../core/app';
-import { openOutside } from '../core/documents';
+import { openOutside, pictureAddress } from '../core/documents';
 import picture from './grupo-solvanta.svg';
 
 /** The dialler's address of a phone number as people write it: "(011) 4821-3390" gives "tel:01148213390". */
@@ -28,7 +28,7 @@ function setAddress(page: ParentNode, id: string, address: string): void {
 export function loadDataAdmin(app: App, page: ParentNode): void {
   const { session } = app;
   const logo = page.querySelector<HTMLImageElement>('#logo_admin');
-  const logoAddress = session.get('logo_admin') ?? '';
+  const logoAddress = pictureAddress(session.get('logo_admin') ?? '', app.serverBase);
   if (logo) {
     logo.hidden = logoAddress === '';
     if (logoAddress !== '') logo.src = logoAddress;

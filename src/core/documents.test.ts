@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isOpenableAddress } from './documents';
+import { isOpenableAddress, isWebAddress, pictureAddress } from './documents';
 
 describe('addresses handed outside the app', () => {
   it.each([
@@ -17,5 +17,23 @@ describe('addresses handed outside the app', () => {
     ['no es una dirección', false],
   ])('%s → %s', (address, openable) => {
     expect(isOpenableAddress(address, 'http://api.example.com')).toBe(openable);
+  });
+});
+
+describe('web pages and pictures of the server', () => {
+  it.each([
+    ['https://portal.example.com/proveedores?t=1', true],
+    ['http://localhost:8080/webapp/proveedores', true],
+    ['http://srv.test/webapp/proveedores', true],
+    ['http://otro.example.com/', false],
+    ['tel:123', false],
+    ['mailto:admin@example.com', false],
+    ['javascript:alert(1)', false],
+    ['javascript:window.__pwned=1//https://x', false],
+    ['data:image/png;base64,AAAA', false],
+    ['', false],
+  ])('%j: %s, and a picture loads from it only then', (address, web) => {
+    expect(isWebAddress(address, 'http://srv.test')).toBe(web);
+    expect(pictureAddress(address, 'http://srv.test')).toBe(web ? address : '');
   });
 });

@@ -23,6 +23,16 @@ export function isOpenableAddress(address: string, serverBase: string): boolean 
   }
 }
 
+/** A web page or picture that may leave or enter the app: an openable address of http or https. */
+export function isWebAddress(address: string, serverBase: string): boolean {
+  return /^https?:/i.test(address) && isOpenableAddress(address, serverBase);
+}
+
+/** A picture of the server's: its address when a web address, else none, so that nothing else is loaded. */
+export function pictureAddress(address: string, serverBase: string): string {
+  return isWebAddress(address, serverBase) ? address : '';
+}
+
 /** Hand an address to the device's own browser, which downloads or shows it. */
 export async function openOutside(app: App, address: string): Promise<void> {
   if (!isOpenableAddress(address, app.serverBase)) return;

@@ -1,5 +1,6 @@
 import { html, render, svg, type TemplateResult } from 'lit-html';
 import type { App } from '../core/app';
+import { pictureAddress } from '../core/documents';
 import { textOf } from '../core/format';
 import { equalsOne } from '../core/reply-tests';
 import { formatMoney } from './balance';
@@ -142,7 +143,8 @@ function fillBill(app: App, page: HTMLElement, detalle: NonNullable<ExpenseBillR
   table('.bill-early-table', [row(`Venc (${textOf(detalle.datePP)}):`, money(detalle.valorPP))]);
 
   const code = textOf(detalle.codigoPE);
-  const barcode = textOf(detalle.codigobarraImg);
+  // a barcode of another kind of address is as good as none
+  const barcode = pictureAddress(textOf(detalle.codigobarraImg), app.serverBase);
   set('.bill-code', code);
   const picture = page.querySelector<HTMLImageElement>('.bill-barcode');
   if (picture) {

@@ -1,5 +1,6 @@
 import { switchProcess } from '../account/unit-switch';
 import type { App } from '../core/app';
+import { pictureAddress } from '../core/documents';
 import { setVisible } from '../core/dom';
 import { textOf } from '../core/format';
 import { homeDrawing } from '../core/home-drawing';
@@ -188,7 +189,7 @@ function revealDashboard(ready: Promise<unknown>): Promise<void> {
 function loadResidentHome(app: App, withOverlay: boolean): Promise<unknown> {
   const { session } = app;
   for (const img of document.querySelectorAll<HTMLImageElement>('#logo_init')) {
-    img.src = session.get('background_image') ?? '';
+    img.src = pictureAddress(session.get('background_image') ?? '', app.serverBase);
   }
   if (!session.has('logo_admin')) storeLogoAdmin(app);
   fill('#topbar_user_name', greetingName(session.get('denom_usuario') ?? ''));
@@ -207,7 +208,7 @@ function loadResidentHome(app: App, withOverlay: boolean): Promise<unknown> {
 
 async function loadProviderHome(app: App): Promise<void> {
   const { session } = app;
-  const logo = session.get('background_image') ?? '';
+  const logo = pictureAddress(session.get('background_image') ?? '', app.serverBase);
   if (logo !== '') {
     for (const img of document.querySelectorAll<HTMLImageElement>('#logo_init_proveedor')) img.src = logo;
   }

@@ -8,13 +8,11 @@ export interface RelatedUnit {
   building_desc?: unknown;
 }
 
-const carousels = new WeakMap<HTMLElement, Swiper>();
+const carousels = new WeakMap<HTMLElement, Promise<Swiper>>();
 
-async function mountCarousel(container: HTMLElement): Promise<void> {
+async function mountCarousel(container: HTMLElement): Promise<Swiper> {
   const [{ default: SwiperClass }] = await Promise.all([import('swiper'), import('swiper/css')]);
-  // Two dashboard replies may race here; the later one replaces the earlier carousel.
-  carousels.get(container)?.destroy(true, true);
-  carousels.set(container, new SwiperClass(container, { slidesPerView: 2.5, spaceBetween: 30, speed: 400 }));
+  return new SwiperClass(container, { slidesPerView: 2.5, spaceBetween: 30, speed: 400 });
 }
 
 /** The user's units as carousel cards and as rows of the "Seleccione su propiedad." pop-up. */
@@ -39,12 +37,19 @@ export function renderUnits(
     </div>`;
   });
   for (const container of document.querySelectorAll<HTMLElement>('.uf-carousel')) {
-    carousels.get(container)?.destroy(true, true);
-    carousels.delete(container);
     const wrapper = container.querySelector<HTMLElement>('.swiper-wrapper');
     if (!wrapper) continue;
     render(cards, wrapper);
-    mountCarousel(container).catch(() => undefined);
+    // Every dashboard reply redraws the cards; the carousel is updated in place, since taking it down
+    // until a new one is built shortens the home page for a moment and moves its scroll position.
+    const mounted = carousels.get(container);
+    if (mounted) {
+      mounted.then((swiper) => swiper.update()).catch(() => undefined);
+    } else {
+      const mounting = mountCarousel(container);
+      carousels.set(container, mounting);
+      mounting.catch(() => carousels.delete(container));
+    }
   }
   const rows = units.map((unit) => {
     const userId = textOf(unit.userId);

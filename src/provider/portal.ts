@@ -1,5 +1,5 @@
 import type { App } from '../core/app';
-import { isOpenableAddress } from '../core/documents';
+import { isWebAddress } from '../core/documents';
 import { textOf } from '../core/format';
 import type { InAppBrowserOptions } from '../platform/browser/definitions';
 import { rentalWebAppBase } from '../settings';
@@ -16,11 +16,6 @@ const REFUSED = 'No se ha podido completar la solicitud';
 /** Fresh cache and cookies, no address bar. */
 const WINDOW: Omit<InAppBrowserOptions, 'backKey'> = { zoom: true, addressBar: false, clearCookies: true };
 
-/** Only web pages open in the in-app browser: of our server or loopback when plain http. */
-export function isPortalAddress(address: string, serverBase: string): boolean {
-  return /^https?:/i.test(address) && isOpenableAddress(address, serverBase);
-}
-
 /** Asks for the provider's portal address and hands it on; a refusal says so. */
 async function portalAccess(app: App, open: (url: string) => Promise<void>): Promise<void> {
   const outcome = await app.api.providers<PortalAccessReply>('13', { busy: 'Por favor espere...' });
@@ -30,7 +25,7 @@ async function portalAccess(app: App, open: (url: string) => Promise<void>): Pro
 }
 
 async function openWindow(app: App, url: string, backKey: InAppBrowserOptions['backKey']): Promise<void> {
-  if (!isPortalAddress(url, app.serverBase)) {
+  if (!isWebAddress(url, app.serverBase)) {
     await app.ui.dialog(REFUSED, 'Atención');
     return;
   }

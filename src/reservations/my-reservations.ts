@@ -1,5 +1,6 @@
 import { html, nothing, render } from 'lit-html';
 import type { App } from '../core/app';
+import { pictureAddress } from '../core/documents';
 import { textOf } from '../core/format';
 import { cardColumn, cardContent } from './scheduler';
 
@@ -43,7 +44,7 @@ const TRASH_ICON = html`<svg class="icon-svg" viewBox="0 0 24 24" aria-hidden="t
   <path d="M9 3h6l1 1h4v2H4V4h4zm-3 5h12l-1 13H7z" />
 </svg>`;
 
-function rowTemplate(reservation: Reservation) {
+function rowTemplate(app: App, reservation: Reservation) {
   const number = textOf(reservation.nro_reserva);
   const { day, time } = splitTurno(reservation.turno);
   return html`<li class="reserva-row">
@@ -53,7 +54,7 @@ function rowTemplate(reservation: Reservation) {
         <div class="reserva-when"><span>${day}</span><span>${time}</span></div>
         <div class="reserva-state">
           <span class="chip reserva-chip"
-            ><span class="chip-media"><img src=${textOf(reservation.estado)} alt="" /></span
+            ><span class="chip-media"><img src=${pictureAddress(textOf(reservation.estado), app.serverBase)} alt="" /></span
             ><span class="chip-label">${textOf(reservation.estado_desc)}</span></span
           >
         </div>
@@ -74,7 +75,10 @@ export async function loadReservaciones(app: App, page: ParentNode): Promise<voi
   const outcome = await app.api.owners<ReservationsReply>('22');
   if (!outcome.ok || !outcome.accepted || !Array.isArray(outcome.reply.reservas)) return;
   app.state.mis_reservaciones = outcome.reply.reservas;
-  render(reservationsOf(app.state.mis_reservaciones).map(rowTemplate), list);
+  render(
+    reservationsOf(app.state.mis_reservaciones).map((reservation) => rowTemplate(app, reservation)),
+    list,
+  );
 }
 
 /** The detail of one reservation, from the list the list page was drawn from. */
@@ -94,7 +98,7 @@ export function showReservaDetalle(app: App, page: HTMLElement, id: string): voi
           <li class="item-content">
             <div class="item-inner">
               <div class="item-title">Estatus</div>
-              <div class="item-after"><img class="reserva-estado" src=${textOf(reservation.estado)} alt="" /></div>
+              <div class="item-after"><img class="reserva-estado" src=${pictureAddress(textOf(reservation.estado), app.serverBase)} alt="" /></div>
             </div>
           </li>
         </ul>

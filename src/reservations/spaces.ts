@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import type { App } from '../core/app';
+import { pictureAddress } from '../core/documents';
 import { textOf } from '../core/format';
 
 /** One bookable space of operation 18. */
@@ -61,9 +62,9 @@ export function isFlag(value: unknown, flag: '0' | '1' | '-1'): boolean {
   return textOf(value) === flag;
 }
 
-function tileTemplate(space: Space) {
+function tileTemplate(app: App, space: Space) {
   return html`<a href=${`/reservaciones-detalle?id=${encodeURIComponent(textOf(space.id))}`} class="salon-tile">
-    <img class="salon-icon" src=${textOf(space.icon)} alt="" />
+    <img class="salon-icon" src=${pictureAddress(textOf(space.icon), app.serverBase)} alt="" />
     <h3 class="salon-nombre">${textOf(space.description)}</h3>
   </a>`;
 }
@@ -76,5 +77,8 @@ export async function loadSalones(app: App, page: HTMLElement): Promise<void> {
   if (!outcome.ok || !outcome.accepted) return;
   const types = Array.isArray(outcome.reply.types) ? (outcome.reply.types as unknown[]) : [];
   storeList(app, 'salones', types);
-  render(shownSpaces(types).map(tileTemplate), tiles);
+  render(
+    shownSpaces(types).map((space) => tileTemplate(app, space)),
+    tiles,
+  );
 }

@@ -1,5 +1,6 @@
 import { html, nothing, render } from 'lit-html';
 import type { App } from '../core/app';
+import { pictureAddress } from '../core/documents';
 import { textOf } from '../core/format';
 import { applySearch, wireSearchBar } from '../core/search-bar';
 
@@ -67,6 +68,7 @@ function actionChip(mode: SurveyMode) {
 }
 
 function rowTemplate(app: App, row: SurveyRow) {
+  const stateIcon = pictureAddress(row.stateIcon, app.serverBase);
   const open = (event: Event) => {
     event.preventDefault();
     app.f7.views.main.router.navigate(`/encuesta_detalle?id=${encodeURIComponent(row.id)}&mode=${row.mode}`);
@@ -79,7 +81,7 @@ function rowTemplate(app: App, row: SurveyRow) {
         <div class="item-subtitle">Fecha fin: ${row.end}</div>
         <div class="row-chips">
           <span class="chip survey-state"
-            >${row.stateIcon === '' ? nothing : html`<span class="chip-media"><img src=${row.stateIcon} alt="" /></span>`}<span
+            >${stateIcon === '' ? nothing : html`<span class="chip-media"><img src=${stateIcon} alt="" /></span>`}<span
               class="chip-label"
               >${row.state}</span
             ></span
