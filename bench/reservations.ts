@@ -21,8 +21,14 @@ async function ownerOnSpaces(bench: Bench): Promise<Owner> {
   await page.locator('.popup-login-btn').click();
   await page.locator('#usuario').fill('1001');
   await page.locator('#contrasena').fill('demo1001');
+  // The start ends with the profile, loaded once the dashboard is drawn; the figure must not share the CPU with it.
+  const profile = page.waitForResponse((response) =>
+    /(^|&)id=51(&|$)/.test(response.request().postData() ?? ''),
+  );
   await page.locator('#submit_login').click();
   await page.locator('.page-current #saldo_init', { hasText: 'SALDO' }).waitFor();
+  await profile;
+  await page.locator('.dialog-preloader').waitFor({ state: 'detached' });
   await page.locator('#reservas_bar').click();
   await page.locator('.page-current .salon-tile', { hasText: SPACE }).waitFor();
   return { page, cdp: await context.newCDPSession(page) };
