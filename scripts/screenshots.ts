@@ -49,6 +49,7 @@ try {
     await page.locator('#contrasena').fill('demo1001');
     await page.locator('#submit_login').click();
     await current.locator('#venc_init2').filter({ hasNotText: /^--$/ }).waitFor();
+    await current.locator('.balance-card').waitFor();
     await shoot(page, `dashboard-${colorScheme}`);
     await current.locator('.shortcut[href="/ctacte"]').click();
     await page.locator('.page-current[data-name="ctacte"] .ctacte-row').first().waitFor();
