@@ -1,6 +1,5 @@
 import type { App } from '../core/app';
 import { afterHomeDrawn } from '../core/home-drawing';
-import { askProfile } from './profile-request';
 
 /** The profile's code, telephone metadata and widgets load when the profile is first needed, after sign-in. */
 export const profileModule = () => import('./profile');
@@ -22,12 +21,11 @@ export function prepareProfilePanel(app: App): void {
     );
 }
 
-/** Fills the profile panel from the server: the request goes at once, the panel's code loads once the home page is drawn. */
+/** Fills the profile panel from the server. */
 export function loadProfile(app: App): void {
-  if (!hasProfile(app)) return;
-  const asked = askProfile(app);
-  panelModule().then(
-    (m) => m.fillProfilePanel(app, asked),
-    () => undefined,
-  );
+  if (hasProfile(app))
+    panelModule().then(
+      (m) => m.fillProfilePanel(app),
+      () => undefined,
+    );
 }

@@ -1,13 +1,11 @@
 import type { Calendar } from 'framework7/types';
 import { html, render } from 'lit-html';
-import type { Outcome } from '../core/api';
 import type { App } from '../core/app';
 import { pictureAddress } from '../core/documents';
 import { reverseDate, textOf } from '../core/format';
 import { getImage } from '../core/upload';
 import { useWidget } from '../core/widgets';
 import panelLayout from '../pages/profile_panel.html?raw';
-import { askProfile, type ProfileReply } from './profile-request';
 import '../styles/account.css';
 import { AVATAR_UPLOAD } from './avatar-upload';
 import { CALLING_CODE_GROUPS, DEFAULT_CALLING_CODE, flagOf, joinedPhone, reformatPhone } from './phone';
@@ -29,6 +27,11 @@ export interface Profile {
   celular?: unknown;
   telefono_cp?: unknown;
   telefono?: unknown;
+}
+
+interface ProfileReply {
+  valid?: unknown;
+  profile?: unknown;
 }
 
 interface SaveReply {
@@ -172,10 +175,10 @@ function fillPanel(app: App, profile: Profile): void {
   for (const { field, selector } of PHONES) reformat(field, selector);
 }
 
-/** The reply of operation 51, asked already: the panel and the home pictures show the stored profile. */
-export async function fillProfilePanel(app: App, asked: Promise<Outcome<ProfileReply>>): Promise<void> {
+/** Operation 51: the panel and the home pictures show the stored profile. */
+export async function fillProfilePanel(app: App): Promise<void> {
   if (!(await preparePanel(app))) return;
-  const outcome = await asked;
+  const outcome = await app.api.owners<ProfileReply>('51', { busy: 'Cargando ...' });
   if (!outcome.ok || !outcome.accepted) return;
   const { profile } = outcome.reply;
   if (typeof profile === 'object' && profile !== null) fillPanel(app, profile as Profile);
@@ -225,7 +228,7 @@ export async function profile_subirImagen(app: App): Promise<void> {
     return;
   }
   await notifyProfile(app, 'Imagen actualizada.');
-  await fillProfilePanel(app, askProfile(app));
+  await fillProfilePanel(app);
 }
 
 /** A tap on the avatar: a new picture from the camera, uploaded and made the avatar at once. */
