@@ -51,6 +51,8 @@ test.describe('+ Info', () => {
   }) => {
     const opened = await recordOpened(page);
     await signedIn(page, openApp, '1001');
+    // the start-up ends with the profile, asked once the dashboard is drawn
+    await expect.poll(() => endpointRequests.map(operationOf)).toContain('51');
     const before = endpointRequests.length;
     await fromMenu(page, '+ Info', '+ Info');
     const info = current(page);
