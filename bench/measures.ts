@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import type { Browser } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 import { initialAssets } from './initial-assets.ts';
 
@@ -44,17 +44,33 @@ export async function coldStartHomeMs(bench: Bench): Promise<number> {
   }
 }
 
-export async function lighthousePerformance(bench: Bench): Promise<number> {
+/**
+ * Lighthouse's mobile performance score of the app's start address. `before`, when given, runs first in the same
+ * browser profile (to sign in), and Lighthouse then keeps that profile's storage.
+ */
+export async function lighthouseScore(
+  bench: Bench,
+  before?: (page: Page, url: string) => Promise<void>,
+): Promise<number> {
   const url = await bench.url();
   const chrome = await launch({
     chromePath: chromiumPath(),
     chromeFlags: [...chromiumArgs(), '--headless=new'],
   });
   try {
+    if (before) {
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      const context = browser.contexts()[0];
+      if (!context) throw new Error('the launched Chromium has no default context');
+      const page = await context.newPage();
+      await before(page, url);
+      await page.close();
+    }
     const result = await lighthouse(url, {
       port: chrome.port,
       onlyCategories: ['performance'],
       logLevel: 'error',
+      disableStorageReset: before !== undefined,
     });
     if (!result) throw new Error('Lighthouse returned no result');
     const { runtimeError, categories } = result.lhr;
@@ -66,3 +82,5 @@ export async function lighthousePerformance(bench: Bench): Promise<number> {
     chrome.kill();
   }
 }
+
+export const lighthousePerformance = (bench: Bench): Promise<number> => lighthouseScore(bench);

@@ -1,9 +1,6 @@
 /// <reference types="node" />
-import { launch } from 'chrome-launcher';
-import lighthouse from 'lighthouse';
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from './chromium.ts';
-import type { Bench } from './measures.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { type Bench, lighthouseScore } from './measures.ts';
 
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -103,29 +100,4 @@ export async function heapAfterVisits(bench: Bench): Promise<{ after20: number; 
 }
 
 /** Lighthouse's mobile performance score of the signed-in dashboard: signed in first, storage kept. */
-export async function lighthouseSignedIn(bench: Bench): Promise<number> {
-  const url = await bench.url();
-  const chrome = await launch({
-    chromePath: chromiumPath(),
-    chromeFlags: [...chromiumArgs(), '--headless=new'],
-  });
-  try {
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-    const context = browser.contexts()[0];
-    if (!context) throw new Error('the launched Chromium has no default context');
-    const page = await context.newPage();
-    await signIn(page, url);
-    await page.close();
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      onlyCategories: ['performance'],
-      logLevel: 'error',
-      disableStorageReset: true,
-    });
-    const score = result?.lhr.categories.performance?.score;
-    if (result?.lhr.runtimeError || score == null) throw new Error('Lighthouse gave no performance score');
-    return score;
-  } finally {
-    chrome.kill();
-  }
-}
+export const lighthouseSignedIn = (bench: Bench): Promise<number> => lighthouseScore(bench, signIn);
