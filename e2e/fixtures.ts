@@ -75,6 +75,18 @@ export async function signIn(page: Page, user: string, password: string): Promis
   await form.locator('#submit_login').click();
 }
 
+/** Signs a demo account in and waits until the whole session is stored, the password sealed in the secure store included, so that a later load starts signed in. */
+export async function signInStored(page: Page, user: string): Promise<void> {
+  await signIn(page, user, `demo${user}`);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => localStorage.getItem('tokenSolvanta') !== null && 'secure:contrasena' in localStorage,
+      ),
+    )
+    .toBe(true);
+}
+
 /** The operation number of an endpoint request, read from its form body. */
 export function operationOf(request: Request): string | null {
   return new URLSearchParams(request.postData() ?? '').get('id');

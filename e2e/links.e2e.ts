@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { answerDialogs, expect, operationOf, type Page, signIn, test } from './fixtures';
+import { answerDialogs, expect, operationOf, type Page, signInStored, test } from './fixtures';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 /** The app's own dialogs, not the busy overlay that the start-up's requests may show meanwhile. */
@@ -8,15 +8,7 @@ const PICTURE = '/images/icons/states/activo.png';
 
 async function signedIn(page: Page, openApp: () => Promise<void>, user: string): Promise<void> {
   await openApp();
-  await signIn(page, user, `demo${user}`);
-  // The next start must find the whole session stored, the password sealed in the secure store included.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => localStorage.getItem('tokenSolvanta') !== null && 'secure:contrasena' in localStorage,
-      ),
-    )
-    .toBe(true);
+  await signInStored(page, user);
 }
 
 /** The building's periods as operation 55 gives them to the unit of `user`. */

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator } from '@playwright/test';
-import { expect, type Page, signIn } from './fixtures';
+import { expect, type Page, signIn, signInStored } from './fixtures';
 
 /**
  * How a person reaches each operation of the catalogue: `start` brings a fresh load of the app to the
@@ -28,23 +28,11 @@ const PHOTO = {
   buffer: readFileSync(new URL('../public/images/icons/states/activo.png', import.meta.url)),
 };
 
-async function signedIn(page: Page, user: string): Promise<void> {
-  await signIn(page, user, `demo${user}`);
-  // a later load must find the whole session stored, the sealed password included
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => localStorage.getItem('tokenSolvanta') !== null && 'secure:contrasena' in localStorage,
-      ),
-    )
-    .toBe(true);
-}
-
 /** Signs in again where the last reply ended the session, as a refused balance does. */
 async function signedInAgain(page: Page, user: string): Promise<void> {
   if (await page.evaluate(() => localStorage.getItem('tokenSolvanta'))) return;
   await page.goto('/');
-  await signedIn(page, user);
+  await signInStored(page, user);
 }
 
 /** A fresh load of the signed-in home page, its first requests answered. */
@@ -182,7 +170,7 @@ function way(
   return {
     key,
     user,
-    signIn: user ? (page) => signedIn(page, user) : nothing,
+    signIn: user ? (page) => signInStored(page, user) : nothing,
     start: user
       ? async (page) => {
           await signedInAgain(page, user);
