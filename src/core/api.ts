@@ -24,8 +24,7 @@ export interface TransportFailure {
 }
 
 export type Outcome<Reply> =
-  | { ok: true; reply: Reply; accepted: boolean }
-  | { ok: false; failure: TransportFailure };
+  { ok: true; reply: Reply; accepted: boolean } | { ok: false; failure: TransportFailure };
 
 export interface BusyOverlay {
   showBusy(text: string): void;
