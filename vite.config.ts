@@ -2,6 +2,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
+import { BUILD_TARGETS } from './scripts/floor/floor';
 
 const COMPRESSIBLE = /\.(js|css|html|svg|json|txt|map)$/;
 
@@ -54,7 +55,7 @@ const demoServer = process.env.DEMO_SERVER ?? 'http://localhost:8080';
 
 export default defineConfig({
   base: './',
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0 },
+  build: { target: BUILD_TARGETS, outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0 },
   plugins: [themeColors(), precompress()],
   server: {
     // In development the endpoints of the demo server are reached through the same origin.

@@ -15,39 +15,57 @@ export function initialize(app: App): void {
 
 export function bindEvents(app: App): void {
   app.platform.system.onDeviceReady(() => {
-    onDeviceReady(app).catch(() => undefined);
+    void onDeviceReady(app);
   });
   // A request that never answered must not leave the app blocked behind its overlay.
   app.platform.system.onResume(() => app.ui.hideBusy());
 }
 
+/**
+ * Runs one start-up step on its own: a step that throws or rejects is logged, and the steps after it still
+ * run, so a device that lacks one facility still gets its dashboard.
+ */
+export function startupStep(name: string, run: () => unknown): void {
+  const failed = (error: unknown) => console.error(`Start-up step "${name}" failed`, error);
+  try {
+    const result = run();
+    if (result instanceof Promise) result.catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}
+
 /** The start-up sequence, in its fixed order. */
 export async function onDeviceReady(app: App): Promise<void> {
-  await receivedEvent(app);
-  refreshFront(app);
-  loadInfo(app);
-  loadProfile(app);
-  const home = document.querySelector<HTMLElement>('.page-home .pages_maincontent');
-  if (home) watchScroll(home, { bottomMargin: 20, toolbarAlways: true, position: homeScroll });
-  autoHideMenu();
+  receivedEvent(app);
+  startupStep('refreshFront', () => refreshFront(app));
+  startupStep('loadInfo', () => loadInfo(app));
+  startupStep('loadProfile', () => loadProfile(app));
+  startupStep('watchScroll', () => {
+    const home = document.querySelector<HTMLElement>('.page-home .pages_maincontent');
+    if (home) watchScroll(home, { bottomMargin: 20, toolbarAlways: true, position: homeScroll });
+  });
+  startupStep('autoHideMenu', autoHideMenu);
   // The use counter and the store's prompt load after the first screen, which does not need them.
-  import('../integrations/rating').then((m) => m.rateme(app)).catch(() => undefined);
-  checkAndLoadWebApp(app).catch(() => undefined);
+  startupStep('rateme', () => import('../integrations/rating').then((m) => m.rateme(app)));
+  startupStep('checkAndLoadWebApp', () => checkAndLoadWebApp(app));
   await camera(app);
 }
 
 /** The first home page keeps one scroll position for the whole app. */
 const homeScroll = { last: 0 };
 
-export async function receivedEvent(app: App): Promise<void> {
+export function receivedEvent(app: App): void {
   // Not awaited: a device may take a moment to hand over what was shared.
-  receiveSharedContent(app).catch(() => undefined);
+  startupStep('receiveSharedContent', () => receiveSharedContent(app));
   // Held in memory at once; a storage failure must not stop the start.
-  app.session.set('uid', app.platform.system.randomUUID()).catch(() => undefined);
-  app.platform.system.onBackKey(() => {
-    onBackKey(app).catch(() => undefined);
-  });
-  receiveDeepLinks(app);
+  startupStep('uid', () => app.session.set('uid', app.platform.system.randomUUID()));
+  startupStep('onBackKey', () =>
+    app.platform.system.onBackKey(() => {
+      onBackKey(app).catch(() => undefined);
+    }),
+  );
+  startupStep('receiveDeepLinks', () => receiveDeepLinks(app));
 }
 
 /** Asks for camera access up front; the answer is not used and a failed question is ignored. */

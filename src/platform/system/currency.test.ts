@@ -19,4 +19,9 @@ describe('currencyPattern', () => {
   ])('describes %s', (locale, expected) => {
     expect(currencyPattern(locale)).toEqual(expected);
   });
+
+  // WebKit reports "C" where the system has no language; an empty or unknown tag must not throw either.
+  it.each(['C', '', 'x-invalid-'])('takes the Argentine marks for the locale %j', (locale) => {
+    expect(currencyPattern(locale)).toMatchObject({ decimalSeparator: ',', groupingSeparator: '.' });
+  });
 });
