@@ -3,7 +3,7 @@ import { forgetCredentials, hashPassword } from '../core/credentials.ts';
 import type { OpenContext, OperationEntries } from '../core/operations.ts';
 import { revokePortalAccess } from '../core/portal.ts';
 import { allowAttempt, type RateRule } from '../core/rate-limit.ts';
-import { recordSuccess } from '../core/sign-in-lockout.ts';
+import { forgiveName } from '../core/sign-in-lockout.ts';
 import { prepared } from '../db/statements.ts';
 
 /** Tries per address: enough for typing mistakes, too few to guess a token. */
@@ -50,7 +50,7 @@ async function setNewPassword({ db, fields, now, client }: OpenContext): Promise
   if (!changed) return { valid: 0, msg: LINK_REFUSED };
   forgetCredentials(db, username);
   // whoever holds the mailbox may sign in again at once, whatever the failures that locked the name
-  recordSuccess(db, username);
+  forgiveName(db, username);
   return { valid: 1, msg: 'Su contraseña fue modificada correctamente.' };
 }
 

@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.ts';
 import type { Clock } from './clock.ts';
-import { checkCredentials } from './credentials.ts';
+import { checkCredentials, type UserRow } from './credentials.ts';
 import {
   type FileGate,
   FORM_PAIRS,
@@ -91,8 +91,12 @@ export const endpoints: FastifyPluginAsync<EndpointOptions> = async (
 
   async function runOperation(endpoint: Endpoint, request: FastifyRequest, reply: FastifyReply) {
     const now = clock();
-    const credentialsOf = (fields: Partial<Record<string, string>>) =>
-      checkCredentials(db, fields.usuario ?? '', fields.contrasena ?? '', now);
+    // the gate's check, when a file came, is the request's one: a guess is counted once
+    let checked: Promise<UserRow | null> | undefined;
+    const credentialsOf = (fields: Partial<Record<string, string>>) => {
+      checked ??= checkCredentials(db, fields.usuario ?? '', fields.contrasena ?? '', request.ip, now);
+      return checked;
+    };
 
     // A file is taken only by an operation that takes one, once the fields before it pass its checks.
     const gate: FileGate = async (pairs) => {

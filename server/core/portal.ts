@@ -102,7 +102,7 @@ export const portal: FastifyPluginAsync<PortalOptions> = async (app, { db, clock
     const text = (key: string) =>
       textOf(typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined);
     const now = clock();
-    const user = await checkCredentials(db, text('usuario'), text('contrasena'), now);
+    const user = await checkCredentials(db, text('usuario'), text('contrasena'), request.ip, now);
     if (!user || !PORTAL_PROFILES.includes(user.profile)) return { st: 'error' };
     return { st: 'ok', url: `${origin()}${PORTAL_PAGE_PATH}?ticket=${issueTicket(db, user.id, now)}` };
   });
