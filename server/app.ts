@@ -1,5 +1,4 @@
-import { mkdirSync, rmSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ACCESS_PAGES_PREFIX, accessPages } from './access/pages.ts';
@@ -7,6 +6,7 @@ import { pushRegistration } from './account/push-registration.ts';
 import { CHAT_AVATAR_PREFIX } from './chat/operations.ts';
 import type { Clock } from './core/clock.ts';
 import { registerCors } from './core/cors.ts';
+import { adoptSharedUploads, dataFoldersOf } from './core/data-folders.ts';
 import { ENDPOINT_PATHS, endpoints } from './core/endpoints.ts';
 import { PORTAL_PAGE_PATH, portal } from './core/portal.ts';
 import { publicOrigin } from './core/public-url.ts';
@@ -42,13 +42,6 @@ function firstSegment(path: string): string {
   return path.slice(0, path.indexOf('/', 1) + 1);
 }
 
-/** Empty at every start: what a request left there when the server stopped is no upload of anyone's. */
-function emptyFolder(path: string): string {
-  rmSync(path, { recursive: true, force: true });
-  mkdirSync(path, { recursive: true });
-  return path;
-}
-
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const {
     dbPath,
@@ -59,9 +52,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   } = options;
   const configuredOrigin = options.publicUrl === undefined ? undefined : publicOrigin(options.publicUrl);
   const db = await openDatabase({ path: dbPath, reset, scale });
-  const dataDir = dirname(resolve(dbPath));
-  const folders = { uploads: join(dataDir, 'uploads'), incoming: emptyFolder(join(dataDir, 'incoming')) };
-  mkdirSync(folders.uploads, { recursive: true });
+  const folders = dataFoldersOf(dbPath, reset);
 
   const app = Fastify(fastifyTimeouts({ ...DEFAULT_TIMEOUTS, ...options.timeouts }));
   app.addHook('onClose', async () => db.close());
@@ -77,6 +68,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   try {
+    adoptSharedUploads(db, dbPath, folders.uploads);
     registerSecurityHeaders(app);
     registerCors(app, ENDPOINT_PATHS);
     await app.register(endpoints, { db, operations: operationTable, folders, clock, origin });
@@ -101,7 +93,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         ACCESS_PAGES_PREFIX,
       ],
     });
-    schedulePurge(app, db, clock);
+    await schedulePurge(app, db, folders.uploads, clock);
     await app.ready();
   } catch (error) {
     await app.close();

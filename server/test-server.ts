@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { buildServer, type ServerOptions } from './app.ts';
 import { OPERATION_PATHS } from './core/endpoints.ts';
+import type { UploadFolders } from './core/incoming-file.ts';
 import type { Endpoint } from './core/operations.ts';
 import { demoAccounts } from './db/accounts.ts';
 
@@ -34,8 +35,10 @@ export interface TestServer {
   /** A form POST to one of those addresses, as a page's form sends it. */
   postForm(path: string, fields: Record<string, string>): Promise<{ statusCode: number; body: string }>;
   db: Database.Database;
-  /** The folder of the database, whose `uploads` and `incoming` hold the uploaded files. */
+  /** The folder of the database. */
   dataDir: string;
+  /** Where the server keeps the uploaded files, and where they wait while their request runs. */
+  folders: UploadFolders;
   close(): Promise<void>;
 }
 
@@ -104,6 +107,7 @@ export async function startTestServer(options: Omit<ServerOptions, 'dbPath'> = {
       }),
     db,
     dataDir: dir,
+    folders: { uploads: join(dir, 'demo.uploads'), incoming: join(dir, 'demo.incoming') },
     async close() {
       db.close();
       await app.close();

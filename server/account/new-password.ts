@@ -14,7 +14,7 @@ const LINK_REFUSED = 'El link de recuperación no es válido, ya fue utilizado o
 
 /**
  * Operation -34: the recovery link's user and one-time token set a new password. The link then stops working,
- * with every other link of the user, and the user's sessions and portal access end.
+ * with every other link of the user, and the user's portal access ends.
  */
 async function setNewPassword({ db, fields, now, client }: OpenContext): Promise<Record<string, unknown>> {
   const username = fields.usuario_recovery ?? '';
@@ -43,7 +43,6 @@ async function setNewPassword({ db, fields, now, client }: OpenContext): Promise
     if (taken.changes !== 1) return false;
     prepared(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, link.user_id);
     prepared(db, 'UPDATE recovery_mails SET used = 1 WHERE user_id = ?').run(link.user_id);
-    prepared(db, 'DELETE FROM sessions WHERE user_id = ?').run(link.user_id);
     revokePortalAccess(db, link.user_id);
     return true;
   })();

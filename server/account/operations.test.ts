@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
@@ -63,6 +64,15 @@ describe('sign-in', () => {
     const landlord = await signIn('4001', 'demo4001');
     expect(landlord).not.toHaveProperty('email_admin');
     expect(landlord).not.toHaveProperty('apart_id');
+  });
+
+  it('writes nothing, so that a full disk cannot stop it however often a user signs in', async () => {
+    const watcher = new Database(join(dir, 'demo.db'), { readonly: true });
+    const version = () => watcher.pragma('data_version', { simple: true });
+    const before = version();
+    for (let i = 0; i < 3; i++) expect((await signIn('1001', 'demo1001')).valid).toBe(1);
+    expect(version()).toBe(before);
+    watcher.close();
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { calendarDate, daysFrom } from '../core/dates.ts';
 import type { AuthenticatedContext, OperationEntries } from '../core/operations.ts';
 import { UPLOADS_PREFIX } from '../core/stored-files.ts';
+import { takeUpUpload } from '../core/unused-uploads.ts';
 import { isUploadOf } from '../core/upload-operation.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
@@ -251,11 +252,14 @@ export const profileOperations: OperationEntries = {
       handler: ({ db, user, fields }) => {
         const file = fields.file ?? '';
         if (!isUploadOf(db, user.id, file, 'profile')) return { valid: 0 };
-        prepared(
-          db,
-          `INSERT INTO profiles (person_id, avatar_path) VALUES (?, ?)
-           ON CONFLICT (person_id) DO UPDATE SET avatar_path = excluded.avatar_path`,
-        ).run(user.person_id, `${UPLOADS_PREFIX}${file}`);
+        db.transaction(() => {
+          prepared(
+            db,
+            `INSERT INTO profiles (person_id, avatar_path) VALUES (?, ?)
+             ON CONFLICT (person_id) DO UPDATE SET avatar_path = excluded.avatar_path`,
+          ).run(user.person_id, `${UPLOADS_PREFIX}${file}`);
+          takeUpUpload(db, file);
+        })();
         return { valid: 1 };
       },
     },

@@ -1,6 +1,7 @@
 import { escapeHtml } from '../core/html.ts';
 import type { AuthenticatedContext, OperationEntries } from '../core/operations.ts';
 import { residentOperation } from '../core/resident.ts';
+import { takeUpUpload } from '../core/unused-uploads.ts';
 import { isUploadOf } from '../core/upload-operation.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
@@ -58,6 +59,7 @@ function addPhoto(db: Db, claimId: number, storedName: string): void {
     claimId,
     `/uploads/${storedName}`,
   );
+  takeUpUpload(db, storedName);
 }
 
 function fileNewClaim({ db, user, fields }: AuthenticatedContext, unitId: number) {

@@ -4,6 +4,7 @@ import type {
   OperationEntries,
   OperationReply,
 } from '../core/operations.ts';
+import { takeUpUpload } from '../core/unused-uploads.ts';
 import { isUploadOf, keepUpload } from '../core/upload-operation.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
@@ -130,9 +131,9 @@ function pictures({ db, fields, origin }: AuthenticatedContext, providerId: numb
   return { valid: 1, task_images: paths.map((path) => ({ file_link: `${origin}${path}` })) };
 }
 
-async function uploadPicture({ db, user, fields, file }: AuthenticatedContext, providerId: number) {
+async function uploadPicture({ db, user, fields, file, now }: AuthenticatedContext, providerId: number) {
   if (!openTaskOf(db, providerId, fields.taskId)) return { valid: 0 };
-  const kept = await keepUpload(db, user.id, file, 'task');
+  const kept = await keepUpload(db, user.id, file, 'task', now);
   return kept ? { valid: 1, file: kept.storedName } : { valid: 0 };
 }
 
@@ -146,10 +147,13 @@ function attachPicture({ db, user, fields }: AuthenticatedContext, providerId: n
   const found = openTaskOf(db, providerId, fields.taskId);
   const storedName = fields.temp_file ?? '';
   if (!found || !unattachedPicture(db, user.id, storedName)) return { valid: 0 };
-  prepared(db, `INSERT INTO task_photos (task_id, path, added_at) VALUES (?, ?, ${NOW})`).run(
-    found.id,
-    `/uploads/${storedName}`,
-  );
+  db.transaction(() => {
+    prepared(db, `INSERT INTO task_photos (task_id, path, added_at) VALUES (?, ?, ${NOW})`).run(
+      found.id,
+      `/uploads/${storedName}`,
+    );
+    takeUpUpload(db, storedName);
+  })();
   return { valid: 1, process: { detail: 'La imagen se agregó al trabajo.', notified: 1 } };
 }
 
@@ -165,12 +169,15 @@ function comment({ db, fields }: AuthenticatedContext, providerId: number) {
   return { valid: 1 };
 }
 
-async function uploadLogo({ db, user, fields, file, origin }: AuthenticatedContext, providerId: number) {
+async function uploadLogo({ db, user, fields, file, origin, now }: AuthenticatedContext, providerId: number) {
   if (fields.provider_id !== String(providerId)) return { valid: 0 };
-  const kept = await keepUpload(db, user.id, file, 'logo');
+  const kept = await keepUpload(db, user.id, file, 'logo', now);
   if (!kept) return { valid: 0 };
   const path = `/uploads/${kept.storedName}`;
-  prepared(db, 'UPDATE providers SET logo_path = ? WHERE id = ?').run(path, providerId);
+  db.transaction(() => {
+    prepared(db, 'UPDATE providers SET logo_path = ? WHERE id = ?').run(path, providerId);
+    takeUpUpload(db, kept.storedName);
+  })();
   return { valid: 1, file: `${origin}${path}` };
 }
 
