@@ -12,7 +12,8 @@ export type Reply = Record<string, unknown>;
 
 /** The demo server on a fresh database, for tests; `db` is a second connection to change data behind it. */
 export interface TestServer {
-  run(endpoint: Endpoint, fields: Record<string, string>): Promise<Reply>;
+  /** An operation as sent from the address `client` (127.0.0.1 unless told). */
+  run(endpoint: Endpoint, fields: Record<string, string>, client?: string): Promise<Reply>;
   /** Runs operation `id` as the demo account `user`, with its password. */
   runAs(endpoint: Endpoint, user: string, id: string, fields?: Record<string, string>): Promise<Reply>;
   /** Like `runAs`, for the operations whose reply body is more than JSON. */
@@ -33,7 +34,11 @@ export interface TestServer {
   /** A JSON POST, as the portal login is sent. */
   postJson(path: string, payload: Record<string, unknown>): Promise<Reply>;
   /** A form POST to one of those addresses, as a page's form sends it. */
-  postForm(path: string, fields: Record<string, string>): Promise<{ statusCode: number; body: string }>;
+  postForm(
+    path: string,
+    fields: Record<string, string>,
+    client?: string,
+  ): Promise<{ statusCode: number; body: string }>;
   db: Database.Database;
   /** The folder of the database. */
   dataDir: string;
@@ -53,6 +58,8 @@ export function movableClock(start = Date.now()): { now: () => number; advance: 
   };
 }
 
+const LOOPBACK = '127.0.0.1';
+
 export function passwordOf(user: string): string {
   const account = demoAccounts.find((a) => a.user === user);
   if (!account) throw new Error(`${user} is no demo account`);
@@ -64,15 +71,16 @@ export async function startTestServer(options: Omit<ServerOptions, 'dbPath'> = {
   const dbPath = join(dir, 'demo.db');
   const app = await buildServer({ dbPath, reset: true, staticDir: dir, ...options });
   const db = new Database(dbPath);
-  const post = (endpoint: Endpoint, fields: Record<string, string>) =>
+  const post = (endpoint: Endpoint, fields: Record<string, string>, client = LOOPBACK) =>
     app.inject({
       method: 'POST',
       url: `${OPERATION_PATHS[endpoint]}?version=2.3.3`,
+      remoteAddress: client,
       headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
       payload: new URLSearchParams({ action: 'run_app', ...fields }).toString(),
     });
-  const run = async (endpoint: Endpoint, fields: Record<string, string>) =>
-    (await post(endpoint, fields)).json() as Reply;
+  const run = async (endpoint: Endpoint, fields: Record<string, string>, client?: string) =>
+    (await post(endpoint, fields, client)).json() as Reply;
   return {
     run,
     runAs: (endpoint, user, id, fields = {}) =>
@@ -98,10 +106,11 @@ export async function startTestServer(options: Omit<ServerOptions, 'dbPath'> = {
     get: (path, headers = {}) => app.inject({ method: 'GET', url: path, headers }),
     postJson: async (path, payload) =>
       (await app.inject({ method: 'POST', url: path, payload })).json() as Reply,
-    postForm: (path, fields) =>
+    postForm: (path, fields, client = LOOPBACK) =>
       app.inject({
         method: 'POST',
         url: path,
+        remoteAddress: client,
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams(fields).toString(),
       }),

@@ -3,6 +3,8 @@ import type { UserRow } from '../core/credentials.ts';
 import type { OperationEntries } from '../core/operations.ts';
 import { revokePortalAccess } from '../core/portal.ts';
 import type { Db } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
+import { noteSignIn } from './recent-sign-ins.ts';
 import { recoveryMailOperation } from './recovery.ts';
 
 interface AccountSummary {
@@ -90,13 +92,23 @@ export const accountOperations: OperationEntries = {
     '1': {
       auth: 'credentials',
       refused: { valid: 0 },
-      handler: ({ db, user, origin }) => signInReply(summaryOf(db, user.id), origin),
+      handler: ({ db, user, origin, client, now }) => {
+        noteSignIn(db, user.username, client, now);
+        return signInReply(summaryOf(db, user.id), origin);
+      },
     },
-    // The device leaves: the user's portal access on this server ends with it.
+    // The device leaves: its push registration, known by the address it came from, and the user's portal access
+    // on this server end with it.
     '7': {
       auth: 'credentials',
-      handler: ({ db, user }) => {
-        revokePortalAccess(db, user.id);
+      handler: ({ db, user, client }) => {
+        db.transaction(() => {
+          prepared(db, 'DELETE FROM push_registrations WHERE name = ? AND client = ?').run(
+            user.username,
+            client,
+          );
+          revokePortalAccess(db, user.id);
+        })();
         return { valid: 1, detail: 'Sesión cerrada. ¡Hasta pronto!' };
       },
     },
