@@ -2,6 +2,7 @@ import { HOUR_MS } from '../core/clock.ts';
 import type { AuthenticatedContext, OperationEntries } from '../core/operations.ts';
 import { allowAttempt, type RateRule } from '../core/rate-limit.ts';
 import { residentOperation } from '../core/resident.ts';
+import { TOO_MANY_WRITES, writing } from '../core/write-limit.ts';
 import { accessModeOf, accessOperation, done, refused } from './access-mode.ts';
 import { authorizeOnNetkey, netkeyEvents, removeFromNetkey } from './netkey.ts';
 import { passappUrl, selfServiceUrl } from './pages.ts';
@@ -104,8 +105,8 @@ function openPassapp({ db, now, origin }: AuthenticatedContext, unitId: number) 
 
 export const accessOperations: OperationEntries = {
   owners: {
-    '38': accessOperation(2, sendSelfServiceLink),
-    '39': accessOperation(2, authorizeVisitor),
+    '38': writing(accessOperation(2, sendSelfServiceLink), refused(TOO_MANY_WRITES)),
+    '39': writing(accessOperation(2, authorizeVisitor), refused(TOO_MANY_WRITES)),
     '40': residentOperation(accessHistory, { detalle: [] }),
     '41': residentOperation(
       ({ db }, unitId) => ({
@@ -121,8 +122,8 @@ export const accessOperations: OperationEntries = {
       }),
       { detalle: { detail: [] } },
     ),
-    '42': accessOperation(3, authorizeNetkeyVisitor),
-    '43': accessOperation(3, removeNetkeyAuthorization),
-    '45': accessOperation(4, openPassapp),
+    '42': writing(accessOperation(3, authorizeNetkeyVisitor), refused(TOO_MANY_WRITES)),
+    '43': writing(accessOperation(3, removeNetkeyAuthorization), refused(TOO_MANY_WRITES)),
+    '45': writing(accessOperation(4, openPassapp), refused(TOO_MANY_WRITES)),
   },
 };

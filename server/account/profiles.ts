@@ -3,6 +3,7 @@ import type { AuthenticatedContext, OperationEntries } from '../core/operations.
 import { UPLOADS_PREFIX } from '../core/stored-files.ts';
 import { takeUpUpload } from '../core/unused-uploads.ts';
 import { isUploadOf } from '../core/upload-operation.ts';
+import { writing } from '../core/write-limit.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
 
@@ -247,21 +248,24 @@ export const profileOperations: OperationEntries = {
     },
     '52': { auth: 'credentials', handler: saveProfile },
     // only a picture that this user uploaded as an avatar: a stored name, never a path or another's file
-    '53': {
-      auth: 'credentials',
-      handler: ({ db, user, fields }) => {
-        const file = fields.file ?? '';
-        if (!isUploadOf(db, user.id, file, 'profile')) return { valid: 0 };
-        db.transaction(() => {
-          prepared(
-            db,
-            `INSERT INTO profiles (person_id, avatar_path) VALUES (?, ?)
+    '53': writing(
+      {
+        auth: 'credentials',
+        handler: ({ db, user, fields }) => {
+          const file = fields.file ?? '';
+          if (!isUploadOf(db, user.id, file, 'profile')) return { valid: 0 };
+          db.transaction(() => {
+            prepared(
+              db,
+              `INSERT INTO profiles (person_id, avatar_path) VALUES (?, ?)
              ON CONFLICT (person_id) DO UPDATE SET avatar_path = excluded.avatar_path`,
-          ).run(user.person_id, `${UPLOADS_PREFIX}${file}`);
-          takeUpUpload(db, file);
-        })();
-        return { valid: 1 };
+            ).run(user.person_id, `${UPLOADS_PREFIX}${file}`);
+            takeUpUpload(db, file);
+          })();
+          return { valid: 1 };
+        },
       },
-    },
+      { valid: 0 },
+    ),
   },
 };

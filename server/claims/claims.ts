@@ -3,6 +3,7 @@ import type { AuthenticatedContext, OperationEntries } from '../core/operations.
 import { residentOperation } from '../core/resident.ts';
 import { takeUpUpload } from '../core/unused-uploads.ts';
 import { isUploadOf } from '../core/upload-operation.ts';
+import { TOO_MANY_WRITES, writing } from '../core/write-limit.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
 
@@ -142,7 +143,7 @@ export const claimOperations: OperationEntries = {
         })),
       };
     }),
-    '12': residentOperation(fileNewClaim),
+    '12': writing(residentOperation(fileNewClaim), { valid: 0 }),
     // Opening a claim is seeing the administration's news on it.
     '14': residentOperation(({ db, fields }, unitId) => {
       const claim = claimOf(db, unitId, fields.reclamoId);
@@ -160,7 +161,10 @@ export const claimOperations: OperationEntries = {
         })),
       };
     }),
-    '15': residentOperation(answer, { valid: 0, msg: 'Acceso denegado' }),
+    '15': writing(residentOperation(answer, { valid: 0, msg: 'Acceso denegado' }), {
+      valid: 0,
+      msg: TOO_MANY_WRITES,
+    }),
     '16': residentOperation(({ db, fields, origin }, unitId) => {
       const claim = claimOf(db, unitId, fields.reclamoId);
       if (!claim) return { valid: 0 };
@@ -169,6 +173,6 @@ export const claimOperations: OperationEntries = {
         .all(claim.id) as string[];
       return { valid: 1, app_reclamo_imagenes: paths.map((path) => ({ http_link: `${origin}${path}` })) };
     }),
-    '17': residentOperation(attachPhoto),
+    '17': writing(residentOperation(attachPhoto), { valid: 0 }),
   },
 };

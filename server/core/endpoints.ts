@@ -15,6 +15,7 @@ import {
 } from './form.ts';
 import type { UploadFolders } from './incoming-file.ts';
 import type { Endpoint, FieldPair, Operation, OperationTable } from './operations.ts';
+import { allowWrite } from './write-limit.ts';
 
 export const OPERATION_PATHS: Readonly<Record<Endpoint, string>> = {
   owners: '/apis/api.php',
@@ -133,6 +134,9 @@ export const endpoints: FastifyPluginAsync<EndpointOptions> = async (
       if (operation.auth === 'none') return await operation.handler({ ...context, user: null });
       const user = await credentialsOf(fields);
       if (!user) return operation.refused ?? DENIED;
+      if (operation.writes && !allowWrite(db, user.id, `${endpoint} ${fields.id}`, now)) {
+        return operation.writes.tooMany;
+      }
       return await operation.handler({ ...context, user });
     } finally {
       await form.file?.discard();

@@ -5,6 +5,7 @@ import { contentType } from './file-content.ts';
 import type { AuthenticatedContext, OperationEntries, UploadedFile } from './operations.ts';
 import { storedNameFor } from './stored-files.ts';
 import { hasRoomForUpload, UNUSED_UPLOAD_LIFETIME_MS } from './unused-uploads.ts';
+import { writing } from './write-limit.ts';
 
 export type UploadMode = '' | 'claim' | 'profile' | 'task' | 'logo';
 
@@ -105,5 +106,5 @@ async function upload({ db, user, fields, file, now }: AuthenticatedContext) {
 }
 
 export const uploadOperations: OperationEntries = {
-  owners: { '8': { auth: 'credentials', takesFile: true, handler: upload } },
+  owners: { '8': writing({ auth: 'credentials', takesFile: true, handler: upload }, { valid: 0 }) },
 };

@@ -4,6 +4,7 @@ import { residentOperation } from '../core/resident.ts';
 import { UPLOADS_PREFIX } from '../core/stored-files.ts';
 import { takeUpUpload } from '../core/unused-uploads.ts';
 import { isUploadOf } from '../core/upload-operation.ts';
+import { TOO_MANY_WRITES, writing } from '../core/write-limit.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
 import { formatAmount, parseAmount } from './money.ts';
@@ -59,29 +60,32 @@ interface NoticeRow {
 
 export const noticeOperations: Readonly<Record<string, Operation>> = {
   // a notice waits as pending until the administration applies or refuses it
-  '6': residentOperation(({ db, user, fields }, unitId) => {
-    const today = daysFrom(new Date(), 0);
-    const check = checkNotice(db, user.id, fields, today);
-    if ('detail' in check) return { valid: 1, process: { notified: 0, detail: check.detail } };
-    const { attachment } = check;
-    db.transaction(() => {
-      prepared(
-        db,
-        `INSERT INTO payment_notices (unit_id, notified_at, paid_on, amount_cents, method, reference, status,
-           attachment)
-         VALUES (?, ?, ?, ?, ?, '', 'pendiente', ?)`,
-      ).run(
-        unitId,
-        today,
-        check.paidOn,
-        check.cents,
-        APP_METHOD,
-        attachment && `${UPLOADS_PREFIX}${attachment}`,
-      );
-      if (attachment) takeUpUpload(db, attachment);
-    })();
-    return { valid: 1, process: { notified: 1, detail: '' } };
-  }),
+  '6': writing(
+    residentOperation(({ db, user, fields }, unitId) => {
+      const today = daysFrom(new Date(), 0);
+      const check = checkNotice(db, user.id, fields, today);
+      if ('detail' in check) return { valid: 1, process: { notified: 0, detail: check.detail } };
+      const { attachment } = check;
+      db.transaction(() => {
+        prepared(
+          db,
+          `INSERT INTO payment_notices (unit_id, notified_at, paid_on, amount_cents, method, reference, status,
+             attachment)
+           VALUES (?, ?, ?, ?, ?, '', 'pendiente', ?)`,
+        ).run(
+          unitId,
+          today,
+          check.paidOn,
+          check.cents,
+          APP_METHOD,
+          attachment && `${UPLOADS_PREFIX}${attachment}`,
+        );
+        if (attachment) takeUpUpload(db, attachment);
+      })();
+      return { valid: 1, process: { notified: 1, detail: '' } };
+    }),
+    { valid: 1, process: { notified: 0, detail: TOO_MANY_WRITES } },
+  ),
 
   '47': residentOperation(({ db, origin }, unitId) => {
     const rows = prepared(

@@ -1,11 +1,12 @@
 import type {
   AuthenticatedContext,
-  Operation,
+  CredentialsOperation,
   OperationEntries,
   OperationReply,
 } from '../core/operations.ts';
 import { takeUpUpload } from '../core/unused-uploads.ts';
 import { isUploadOf, keepUpload } from '../core/upload-operation.ts';
+import { writing } from '../core/write-limit.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
 import { issuePortalTicket, PROVIDER_PORTAL_PATH } from './portal-pages.ts';
@@ -43,7 +44,7 @@ const isOpen = (task: TaskRow) => task.state === 'activo' || task.state === 'pen
 function providerOperation(
   handler: (ctx: AuthenticatedContext, providerId: number) => OperationReply | Promise<OperationReply>,
   extra: { takesFile?: boolean } = {},
-): Operation {
+): CredentialsOperation {
   return {
     auth: 'credentials',
     ...extra,
@@ -206,11 +207,11 @@ export const providerOperations: OperationEntries = {
     '4': providerOperation(tasks),
     '5': providerOperation(task),
     '6': providerOperation(pictures),
-    '7': providerOperation(uploadPicture, { takesFile: true }),
-    '8': providerOperation(attachPicture),
+    '7': writing(providerOperation(uploadPicture, { takesFile: true }), { valid: 0 }),
+    '8': writing(providerOperation(attachPicture), { valid: 0 }),
     '9': providerOperation(comment),
     '10': providerOperation(counters),
-    '12': providerOperation(uploadLogo, { takesFile: true }),
-    '13': providerOperation(portalAccess),
+    '12': writing(providerOperation(uploadLogo, { takesFile: true }), { valid: 0 }),
+    '13': writing(providerOperation(portalAccess), { valid: 0 }),
   },
 };
