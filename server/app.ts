@@ -8,6 +8,7 @@ import type { Clock } from './core/clock.ts';
 import { registerCors } from './core/cors.ts';
 import { adoptSharedUploads, dataFoldersOf } from './core/data-folders.ts';
 import { ENDPOINT_PATHS, endpoints } from './core/endpoints.ts';
+import { registerErrorReplies } from './core/error-replies.ts';
 import { PORTAL_PAGE_PATH, portal } from './core/portal.ts';
 import { publicOrigin } from './core/public-url.ts';
 import { schedulePurge } from './core/purge.ts';
@@ -54,7 +55,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = await openDatabase({ path: dbPath, reset, scale });
   const folders = dataFoldersOf(dbPath, reset);
 
-  const app = Fastify(fastifyTimeouts({ ...DEFAULT_TIMEOUTS, ...options.timeouts }));
+  // warnings and failures only: a line per request would cost more than most requests
+  const app = Fastify({
+    ...fastifyTimeouts({ ...DEFAULT_TIMEOUTS, ...options.timeouts }),
+    logger: { level: 'warn' },
+  });
   app.addHook('onClose', async () => db.close());
 
   let listeningOrigin: string | undefined;
@@ -69,6 +74,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   try {
     adoptSharedUploads(db, dbPath, folders.uploads);
+    registerErrorReplies(app);
     registerSecurityHeaders(app);
     registerCors(app, ENDPOINT_PATHS);
     await app.register(endpoints, { db, operations: operationTable, folders, clock, origin });

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from './app.ts';
 import { OPERATION_PATHS } from './core/endpoints.ts';
 import type { UploadFolders } from './core/incoming-file.ts';
@@ -39,6 +40,8 @@ export interface TestServer {
     fields: Record<string, string>,
     client?: string,
   ): Promise<{ statusCode: number; body: string }>;
+  /** Any request, as Fastify injects it. */
+  inject(options: InjectOptions): Promise<LightMyRequestResponse>;
   db: Database.Database;
   /** The folder of the database. */
   dataDir: string;
@@ -114,6 +117,7 @@ export async function startTestServer(options: Omit<ServerOptions, 'dbPath'> = {
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams(fields).toString(),
       }),
+    inject: (options) => app.inject(options),
     db,
     dataDir: dir,
     folders: { uploads: join(dir, 'demo.uploads'), incoming: join(dir, 'demo.incoming') },
