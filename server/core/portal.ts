@@ -51,11 +51,15 @@ const userOf = (db: Db, table: 'portal_tickets' | 'portal_sessions', token: stri
     | number
     | undefined;
 
-/** Ends every portal ticket and portal session of the user. */
+/** Ends every portal ticket and portal session of the user, and the tickets to its provider's portal. */
 export function revokePortalAccess(db: Db, userId: number): void {
   db.transaction(() => {
     prepared(db, 'DELETE FROM portal_tickets WHERE user_id = ?').run(userId);
     prepared(db, 'DELETE FROM portal_sessions WHERE user_id = ?').run(userId);
+    prepared(
+      db,
+      'DELETE FROM provider_portal_tickets WHERE provider_id = (SELECT provider_id FROM users WHERE id = ?)',
+    ).run(userId);
   })();
 }
 
