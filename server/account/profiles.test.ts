@@ -148,6 +148,7 @@ describe('readProfileForm', () => {
       'El email  otro@correo.example no es válido.',
     ],
     [{ user_email: `${'a'.repeat(250)}@b.example` }, 'Los emails no pueden superar los 254 caracteres.'],
+    [{ user_email: 'x'.repeat(200) }, `El email ${'x'.repeat(80)}… no es válido.`],
     [{ 'country-code-celular': '81' }, 'El código de país no es válido.'],
     [{ 'country-code-tel': '' }, 'El código de país no es válido.'],
     [{ user_celular: '<b>11</b>' }, 'El número de celular no es válido.'],

@@ -131,6 +131,11 @@ function nameProblem(name: string, what: string): string | null {
   return null;
 }
 
+/** What a refusal quotes of the user's text: enough to find it, never the whole of a long one. */
+const QUOTED_CHARACTERS = 80;
+const shortened = (text: string) =>
+  text.length > QUOTED_CHARACTERS ? `${text.slice(0, QUOTED_CHARACTERS)}…` : text;
+
 /**
  * The fields of a save read and checked, or the message that refuses it. Locked names keep their stored value
  * whatever was sent, since the app sends read-only fields too.
@@ -163,7 +168,7 @@ export function readProfileForm(
     .split(',')
     .filter((part) => part !== '');
   const badAddress = addresses.find((address) => !EMAIL.test(address));
-  if (badAddress !== undefined) return { message: `El email ${badAddress} no es válido.` };
+  if (badAddress !== undefined) return { message: `El email ${shortened(badAddress)} no es válido.` };
   const email = addresses.join(',');
   if (email.length > EMAIL_MAX) return { message: 'Los emails no pueden superar los 254 caracteres.' };
 

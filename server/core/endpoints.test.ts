@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type Db, openDatabase } from '../db/database.ts';
 import { JPEG } from '../test-files.ts';
 import { endpoints, OPERATION_PATHS } from './endpoints.ts';
-import { REQUEST_LIMIT_BYTES } from './form.ts';
+import { FIELD_LIMIT_BYTES, REQUEST_LIMIT_BYTES } from './form.ts';
 import {
   type AuthenticatedContext,
   collectOperations,
@@ -350,6 +350,22 @@ describe('multipart uploads', () => {
     expect(response.json()).toMatchObject({ valid: 0, error: 'malformed_form' });
     expect(calls).toEqual([]);
     expect(leftFiles()).toEqual([]);
+  });
+
+  it('refuses a field longer than the field limit, naming that limit', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: owners,
+      headers: { 'content-type': MULTIPART_TYPE },
+      payload: `${fieldsOf()}${fieldPart('asunto', 'x'.repeat(70 * 1024))}--${BOUNDARY}--\r\n`,
+    });
+    expect(response.statusCode).toBe(413);
+    expect(response.json()).toEqual({
+      valid: 0,
+      error: 'field_too_large',
+      message: `Un campo del formulario supera el máximo de ${FIELD_LIMIT_BYTES} bytes.`,
+    });
+    expect(calls).toEqual([]);
   });
 
   // A client sending 10 MB is answered, and its connection closed, while it still has nearly all of them to send:
