@@ -80,8 +80,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(endpoints, { db, operations: operationTable, folders, clock, origin });
     await app.register(pushRegistration, { db, clock });
     await app.register(portal, { db, clock, origin });
-    await app.register(storedFiles, { db, uploadsDir: folders.uploads });
-    await app.register(documents, { db });
+    await app.register(storedFiles, { db, uploadsDir: folders.uploads, clock });
+    await app.register(documents, { db, clock });
     await app.register(paymentPages, { db, clock });
     await app.register(accessPages, { db, clock });
     await app.register(providerPortal, { db, clock });

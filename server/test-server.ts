@@ -7,6 +7,7 @@ import { buildServer, type ServerOptions } from './app.ts';
 import { OPERATION_PATHS } from './core/endpoints.ts';
 import type { UploadFolders } from './core/incoming-file.ts';
 import type { Endpoint } from './core/operations.ts';
+import { signedAddress } from './core/signed-addresses.ts';
 import { demoAccounts } from './db/accounts.ts';
 
 export type Reply = Record<string, unknown>;
@@ -32,6 +33,8 @@ export interface TestServer {
     path: string,
     headers?: Record<string, string>,
   ): Promise<{ statusCode: number; headers: Record<string, unknown>; rawPayload: Buffer; body: string }>;
+  /** The signed address of a file's path, as replies hand it out, at `now` of the server's clock. */
+  signedPath(path: string, now?: number): string;
   /** A JSON POST, as the portal login is sent. */
   postJson(path: string, payload: Record<string, unknown>): Promise<Reply>;
   /** A form POST to one of those addresses, as a page's form sends it. */
@@ -107,6 +110,7 @@ export async function startTestServer(options: Omit<ServerOptions, 'dbPath'> = {
       return response.json() as Reply;
     },
     get: (path, headers = {}) => app.inject({ method: 'GET', url: path, headers }),
+    signedPath: (path, now = Date.now()) => signedAddress(db, '', path, now),
     postJson: async (path, payload) =>
       (await app.inject({ method: 'POST', url: path, payload })).json() as Reply,
     postForm: (path, fields, client = LOOPBACK) =>

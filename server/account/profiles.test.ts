@@ -198,8 +198,9 @@ describe('the avatar', () => {
     expect(await server.runAs('owners', '2001', '53', { file: `../${file}` })).toEqual({ valid: 0 });
     expect(await server.runAs('owners', '2001', '53', { file })).toEqual({ valid: 1 });
     const avatar = String((await profileOf('2001'))?.avatar);
-    expect(avatar).toMatch(new RegExp(`^http://localhost(:\\d+)?/uploads/${file}$`));
-    expect((await server.get(new URL(avatar).pathname)).statusCode).toBe(200);
+    expect(avatar).toMatch(new RegExp(`^http://localhost(:\\d+)?/uploads/${file}\\?e=\\d+&s=[\\w-]+$`));
+    const { pathname, search } = new URL(avatar);
+    expect((await server.get(pathname + search)).statusCode).toBe(200);
   });
 
   it('is not a picture uploaded for something else', async () => {

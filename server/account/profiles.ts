@@ -1,5 +1,6 @@
 import { calendarDate, daysFrom } from '../core/dates.ts';
 import type { AuthenticatedContext, OperationEntries } from '../core/operations.ts';
+import { signedAddress } from '../core/signed-addresses.ts';
 import { UPLOADS_PREFIX } from '../core/stored-files.ts';
 import { takeUpUpload } from '../core/unused-uploads.ts';
 import { isUploadOf } from '../core/upload-operation.ts';
@@ -100,9 +101,9 @@ function readProfile(db: Db, personId: number): ProfileRow | undefined {
 }
 
 /** Operation 51's `profile`: the app shows it as it comes. */
-export function profileReply(row: ProfileRow, origin: string): Record<string, string> {
+export function profileReply(db: Db, row: ProfileRow, origin: string, now: number): Record<string, string> {
   return {
-    avatar: row.avatar_path ? `${origin}${row.avatar_path}` : '',
+    avatar: row.avatar_path ? signedAddress(db, origin, row.avatar_path, now) : '',
     nombre: row.first_name,
     apellido: row.last_name,
     editName: row.names_locked === 1 ? '0' : '1',
@@ -246,9 +247,9 @@ export const profileOperations: OperationEntries = {
   owners: {
     '51': {
       auth: 'credentials',
-      handler: ({ db, user, origin }) => {
+      handler: ({ db, user, origin, now }) => {
         const row = readProfile(db, user.person_id);
-        return row ? { valid: 1, profile: profileReply(row, origin) } : { valid: 0 };
+        return row ? { valid: 1, profile: profileReply(db, row, origin, now) } : { valid: 0 };
       },
     },
     '52': { auth: 'credentials', handler: saveProfile },

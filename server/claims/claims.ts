@@ -1,6 +1,7 @@
 import { escapeHtml } from '../core/html.ts';
 import type { AuthenticatedContext, OperationEntries } from '../core/operations.ts';
 import { residentOperation } from '../core/resident.ts';
+import { signedAddress } from '../core/signed-addresses.ts';
 import { takeUpUpload } from '../core/unused-uploads.ts';
 import { isUploadOf } from '../core/upload-operation.ts';
 import { TOO_MANY_WRITES, writing } from '../core/write-limit.ts';
@@ -165,13 +166,16 @@ export const claimOperations: OperationEntries = {
       valid: 0,
       msg: TOO_MANY_WRITES,
     }),
-    '16': residentOperation(({ db, fields, origin }, unitId) => {
+    '16': residentOperation(({ db, fields, origin, now }, unitId) => {
       const claim = claimOf(db, unitId, fields.reclamoId);
       if (!claim) return { valid: 0 };
       const paths = prepared(db, 'SELECT path FROM claim_photos WHERE claim_id = ? ORDER BY id')
         .pluck()
         .all(claim.id) as string[];
-      return { valid: 1, app_reclamo_imagenes: paths.map((path) => ({ http_link: `${origin}${path}` })) };
+      return {
+        valid: 1,
+        app_reclamo_imagenes: paths.map((path) => ({ http_link: signedAddress(db, origin, path, now) })),
+      };
     }),
     '17': writing(residentOperation(attachPhoto), { valid: 0 }),
   },

@@ -1,11 +1,13 @@
 import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { PNG } from '../test-files.ts';
 import { passwordOf } from '../test-server.ts';
+import { signedAddress } from './signed-addresses.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'folders-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -34,8 +36,16 @@ async function uploadAvatar(app: FastifyInstance): Promise<string> {
   return String(response.json().file);
 }
 
-const served = async (app: FastifyInstance, name: string) =>
-  (await app.inject({ method: 'GET', url: `/uploads/${name}` })).statusCode;
+/** The status of the stored file at its signed address, on the server of database `database`. */
+async function served(app: FastifyInstance, database: string, name: string): Promise<number> {
+  const db = new Database(join(dir, `${database}.db`), { readonly: true });
+  try {
+    const url = signedAddress(db, '', `/uploads/${name}`, Date.now());
+    return (await app.inject({ method: 'GET', url })).statusCode;
+  } finally {
+    db.close();
+  }
+}
 
 describe('the folders of a database', () => {
   it('are its own: a second database in the folder neither sees its uploads nor empties its incoming files', async () => {
@@ -47,8 +57,8 @@ describe('the folders of a database', () => {
     try {
       expect(existsSync(join(dir, 'primera.uploads', stored))).toBe(true);
       expect(existsSync(underWay)).toBe(true);
-      expect(await served(second, stored)).toBe(404);
-      expect(await served(first, stored)).toBe(200);
+      expect(await served(second, 'segunda', stored)).toBe(404);
+      expect(await served(first, 'primera', stored)).toBe(200);
     } finally {
       await Promise.all([first.close(), second.close()]);
     }
@@ -64,7 +74,7 @@ describe('the folders of a database', () => {
 
     const after = await start('antigua', false);
     try {
-      expect(await served(after, stored)).toBe(200);
+      expect(await served(after, 'antigua', stored)).toBe(200);
       expect(existsSync(join(dir, 'uploads', 'de-otra.png'))).toBe(true);
     } finally {
       await after.close();

@@ -66,12 +66,12 @@ describe('unused uploads', () => {
     const taken = String(await avatar('000123'));
     expect(await server.runAs('owners', '000123', '53', { file: taken })).toEqual({ valid: 1 });
     await purgeUnusedUploads(server.db, server.folders.uploads, clock.now() + UNUSED_UPLOAD_LIFETIME_MS - 1);
-    expect((await server.get(`/uploads/${unused}`)).statusCode).toBe(200);
+    expect((await server.get(server.signedPath(`/uploads/${unused}`, clock.now()))).statusCode).toBe(200);
 
     await purgeUnusedUploads(server.db, server.folders.uploads, clock.now() + UNUSED_UPLOAD_LIFETIME_MS);
-    expect((await server.get(`/uploads/${unused}`)).statusCode).toBe(404);
+    expect((await server.get(server.signedPath(`/uploads/${unused}`, clock.now()))).statusCode).toBe(404);
     expect(existsSync(join(server.folders.uploads, unused))).toBe(false);
-    expect((await server.get(`/uploads/${taken}`)).statusCode).toBe(200);
+    expect((await server.get(server.signedPath(`/uploads/${taken}`, clock.now()))).statusCode).toBe(200);
     // a purged upload can no longer be taken up
     expect(await server.runAs('owners', '000123', '53', { file: unused })).toEqual({ valid: 0 });
   });
@@ -142,6 +142,6 @@ describe('unused uploads', () => {
   ])('keeps %s past the purge', async (_case, takeUp) => {
     const file = await takeUp();
     await purgeUnusedUploads(server.db, server.folders.uploads, clock.now() + UNUSED_UPLOAD_LIFETIME_MS);
-    expect((await server.get(`/uploads/${file}`)).statusCode).toBe(200);
+    expect((await server.get(server.signedPath(`/uploads/${file}`, clock.now()))).statusCode).toBe(200);
   });
 });

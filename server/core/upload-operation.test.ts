@@ -69,7 +69,7 @@ describe('upload (8)', () => {
         ...('mode' in own ? {} : { IA_data: 0 }),
       });
       expect(String(reply.file).endsWith(extension)).toBe(true);
-      const served = await server.get(`/uploads/${reply.file}`);
+      const served = await server.get(server.signedPath(`/uploads/${reply.file}`));
       expect(served.statusCode).toBe(200);
       expect(served.headers['content-type']).toBe(type);
       expect(served.headers['x-content-type-options']).toBe('nosniff');

@@ -1,6 +1,7 @@
 import { calendarDate, daysFrom, displayDate } from '../core/dates.ts';
 import type { Operation } from '../core/operations.ts';
 import { residentOperation } from '../core/resident.ts';
+import { signedAddress } from '../core/signed-addresses.ts';
 import { UPLOADS_PREFIX } from '../core/stored-files.ts';
 import { takeUpUpload } from '../core/unused-uploads.ts';
 import { isUploadOf } from '../core/upload-operation.ts';
@@ -87,7 +88,7 @@ export const noticeOperations: Readonly<Record<string, Operation>> = {
     { valid: 1, process: { notified: 0, detail: TOO_MANY_WRITES } },
   ),
 
-  '47': residentOperation(({ db, origin }, unitId) => {
+  '47': residentOperation(({ db, origin, now }, unitId) => {
     const rows = prepared(
       db,
       `SELECT n.id, n.amount_cents, n.paid_on, n.status, n.cancel_reason, n.attachment, b.currency
@@ -105,7 +106,7 @@ export const noticeOperations: Readonly<Record<string, Operation>> = {
         motivo_cancelacion: row.cancel_reason,
         clase_cancelacion: row.cancel_reason === '' ? 'cancelacion-oculta' : 'cancelacion-visible',
         hasAttachments_class: row.attachment ? 'hasAttachments' : 'noHasAttachments',
-        attach_viewer: row.attachment ? `${origin}${row.attachment}` : '',
+        attach_viewer: row.attachment ? signedAddress(db, origin, row.attachment, now) : '',
       })),
     };
   }),

@@ -167,7 +167,7 @@ describe('job pictures: upload (7) and attach (8)', () => {
       process: { detail: 'La imagen se agregó al trabajo.', notified: 1 },
     });
     expect(await picturesOf(taskId)).toBe(before + 1);
-    const served = await server.get(`/uploads/${file}`);
+    const served = await server.get(server.signedPath(`/uploads/${file}`, clock.now()));
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/jpeg');
     expect(await attach('3001', taskId, file)).toEqual({ valid: 0 });

@@ -4,6 +4,7 @@ import type {
   OperationEntries,
   OperationReply,
 } from '../core/operations.ts';
+import { signedAddress } from '../core/signed-addresses.ts';
 import { takeUpUpload } from '../core/unused-uploads.ts';
 import { isUploadOf, keepUpload } from '../core/upload-operation.ts';
 import { writing } from '../core/write-limit.ts';
@@ -123,13 +124,16 @@ function task({ db, fields }: AuthenticatedContext, providerId: number) {
   };
 }
 
-function pictures({ db, fields, origin }: AuthenticatedContext, providerId: number) {
+function pictures({ db, fields, origin, now }: AuthenticatedContext, providerId: number) {
   const found = taskOf(db, providerId, fields.task_id);
   if (!found) return { valid: 0 };
   const paths = prepared(db, 'SELECT path FROM task_photos WHERE task_id = ? ORDER BY id')
     .pluck()
     .all(found.id) as string[];
-  return { valid: 1, task_images: paths.map((path) => ({ file_link: `${origin}${path}` })) };
+  return {
+    valid: 1,
+    task_images: paths.map((path) => ({ file_link: signedAddress(db, origin, path, now) })),
+  };
 }
 
 async function uploadPicture({ db, user, fields, file, now }: AuthenticatedContext, providerId: number) {
@@ -174,6 +178,7 @@ async function uploadLogo({ db, user, fields, file, origin, now }: Authenticated
   if (fields.provider_id !== String(providerId)) return { valid: 0 };
   const kept = await keepUpload(db, user.id, file, 'logo', now);
   if (!kept) return { valid: 0 };
+  // a logo's address is kept by the app for the whole session (it is the provider's background), so it is public
   const path = `/uploads/${kept.storedName}`;
   db.transaction(() => {
     prepared(db, 'UPDATE providers SET logo_path = ? WHERE id = ?').run(path, providerId);
