@@ -75,7 +75,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   try {
     adoptSharedUploads(db, dbPath, folders.uploads);
     registerErrorReplies(app);
-    registerSecurityHeaders(app);
+    registerSecurityHeaders(app, origin);
     registerCors(app, ENDPOINT_PATHS);
     await app.register(endpoints, { db, operations: operationTable, folders, clock, origin });
     await app.register(pushRegistration, { db, clock });

@@ -4,6 +4,7 @@ import type { Profile } from '../db/accounts.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
 import { type Clock, HOUR_MS, MINUTE_MS } from './clock.ts';
+import { STAND_IN_POLICY, standInPolicyWithScript } from './content-policy.ts';
 import { checkCredentials } from './credentials.ts';
 import { PORTAL_LOGIN_PATH } from './endpoints.ts';
 import { escapeHtml, htmlPage } from './html.ts';
@@ -92,6 +93,8 @@ document.getElementById('cerrar').onclick = function () { send({ mensaje: 'cerra
 document.getElementById('cerrarSession').onclick = function () { send({ mensaje: 'cerrarSession' }); };
 `;
 
+const PORTAL_POLICY = standInPolicyWithScript(PORTAL_SCRIPT);
+
 export interface PortalOptions {
   db: Db;
   clock: Clock;
@@ -115,6 +118,7 @@ export const portal: FastifyPluginAsync<PortalOptions> = async (app, { db, clock
     const now = clock();
     reply
       .type('text/html; charset=utf-8')
+      .header('content-security-policy', PORTAL_POLICY)
       .header('cache-control', 'no-store')
       .header('referrer-policy', 'no-referrer');
     const ticketUser = userOf(db, 'portal_tickets', textOf(request.query.ticket), now);
@@ -147,6 +151,9 @@ export const portal: FastifyPluginAsync<PortalOptions> = async (app, { db, clock
   });
 
   app.get(SYSTEM_PAGE_PATH, async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(htmlPage('Sistema', '<h1>Sistema de la administración</h1>')),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', STAND_IN_POLICY)
+      .send(htmlPage('Sistema', '<h1>Sistema de la administración</h1>')),
   );
 };
