@@ -141,8 +141,10 @@ export async function checkCredentials(
   const attempt = admitAttempt(db, claimant, now);
   if (!attempt) return null;
   const check = (async () => {
-    if (attempt.delayMs > 0) await wait(attempt.delayMs);
-    return verify(cache, usuario, digest, contrasena, stored);
+    const user = await verify(cache, usuario, digest, contrasena, stored);
+    // only a wrong password waits: the right one gains a guesser nothing, and its user's phone goes on
+    if (!user && attempt.failureDelayMs > 0) await wait(attempt.failureDelayMs);
+    return user;
   })();
   cache.underWay.set(key, check);
   let user: UserRow | null = null;

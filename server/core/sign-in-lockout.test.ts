@@ -10,7 +10,7 @@ import {
   isLockedOut,
   LONGEST_PAUSE_MS,
   NAME_FAILURES_TO_SLOW,
-  SLOWED_CHECK_MS,
+  SLOWED_FAILURE_MS,
   WINDOW_MS,
 } from './sign-in-lockout.ts';
 
@@ -144,13 +144,13 @@ describe('a name failing from many addresses', () => {
     for (let i = 0; i < count; i++) fail(claimant(name, `10.1.${Math.floor(i / 4)}.1`), 0);
   };
 
-  it('slows every check of that name, from any address, for the window', () => {
+  it('answers every failure of that name late, from any address, for the window', () => {
     fromAddresses('1001', NAME_FAILURES_TO_SLOW - 1);
-    expect(admitAttempt(db, claimant('1001', '10.2.0.1'), 0)?.delayMs).toBe(0);
+    expect(admitAttempt(db, claimant('1001', '10.2.0.1'), 0)?.failureDelayMs).toBe(0);
     fromAddresses('1001', 1);
-    expect(admitAttempt(db, claimant('1001', '10.2.0.2'), 0)?.delayMs).toBe(SLOWED_CHECK_MS);
-    expect(admitAttempt(db, claimant('1002', '10.2.0.3'), 0)?.delayMs).toBe(0);
-    expect(admitAttempt(db, claimant('1001', '10.2.0.4'), WINDOW_MS)?.delayMs).toBe(0);
+    expect(admitAttempt(db, claimant('1001', '10.2.0.2'), 0)?.failureDelayMs).toBe(SLOWED_FAILURE_MS);
+    expect(admitAttempt(db, claimant('1002', '10.2.0.3'), 0)?.failureDelayMs).toBe(0);
+    expect(admitAttempt(db, claimant('1001', '10.2.0.4'), WINDOW_MS)?.failureDelayMs).toBe(0);
   });
 });
 

@@ -10,9 +10,9 @@ export const FIRST_PAUSE_MS = MINUTE_MS;
 export const LONGEST_PAUSE_MS = HOUR_MS;
 /** Failures of one address within WINDOW_MS, whatever the names, after which it is refused before any check. */
 export const ADDRESS_FAILURES_TO_THROTTLE = 20;
-/** Failures of one name within WINDOW_MS, from any addresses, after which every check of it waits SLOWED_CHECK_MS. */
+/** Failures of one name within WINDOW_MS, from any addresses, after which each failure of it is answered late. */
 export const NAME_FAILURES_TO_SLOW = 50;
-export const SLOWED_CHECK_MS = SECOND_MS;
+export const SLOWED_FAILURE_MS = SECOND_MS;
 
 /** Who is trying: the user name as typed, the client address, and whether the name is a stored user's. */
 export interface Claimant {
@@ -23,8 +23,8 @@ export interface Claimant {
 
 /** An attempt admitted to a password check. */
 export interface SignInAttempt {
-  /** How long the check waits before it runs. */
-  readonly delayMs: number;
+  /** How long a failed check waits before it is answered and settled. */
+  readonly failureDelayMs: number;
   /**
    * Records the check's outcome, once; says whether a passed check stands, as failures of checks that ran
    * alongside may have locked the claimant meanwhile.
@@ -158,7 +158,7 @@ export function admitAttempt(db: Database.Database, claimant: Claimant, now: num
   address.pending++;
   let settled = false;
   return {
-    delayMs: recent(name.at, now).length >= NAME_FAILURES_TO_SLOW ? SLOWED_CHECK_MS : 0,
+    failureDelayMs: recent(name.at, now).length >= NAME_FAILURES_TO_SLOW ? SLOWED_FAILURE_MS : 0,
     settle(passed, settledAt) {
       if (settled) return false;
       settled = true;
