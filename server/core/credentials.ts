@@ -3,7 +3,8 @@ import { promisify } from 'node:util';
 import type Database from 'better-sqlite3';
 import type { Profile } from '../db/accounts.ts';
 import { prepared } from '../db/statements.ts';
-import { admitAttempt, isLockedOut } from './sign-in-lockout.ts';
+import { CheckQueue } from './check-queue.ts';
+import { ADDRESS_FAILURES_TO_THROTTLE, admitAttempt, isLockedOut } from './sign-in-lockout.ts';
 
 const derive = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 
@@ -88,24 +89,29 @@ function storedUser(db: Database.Database, username: string): StoredUser | undef
   ).get(username) as StoredUser | undefined;
 }
 
-/** The password check itself, from the cache of passed checks or by scrypt. */
+// as many checks at a time as the runtime has worker threads for scrypt
+const checks = new CheckQueue(Number(process.env.UV_THREADPOOL_SIZE) || 4, ADDRESS_FAILURES_TO_THROTTLE);
+
+/** The password check itself, from the cache of passed checks or by scrypt, in the queue at `rank`. */
 async function verify(
   cache: CredentialCache,
   usuario: string,
   digest: Buffer,
   contrasena: string,
   stored: StoredUser | undefined,
+  rank: number,
 ): Promise<UserRow | null> {
   const passed = cache.passed.get(usuario);
   if (passed) return timingSafeEqual(passed.digest, digest) ? passed.user : null;
   const generation = cache.generation;
   if (!stored) {
     decoyHash ??= hashPassword(randomBytes(SALT_BYTES).toString('hex'));
-    await verifyPassword(contrasena, await decoyHash);
+    const decoy = await decoyHash;
+    await checks.run(rank, () => verifyPassword(contrasena, decoy));
     return null;
   }
   const { password_hash, ...user } = stored;
-  if (!(await verifyPassword(contrasena, password_hash))) return null;
+  if (!(await checks.run(rank, () => verifyPassword(contrasena, password_hash)))) return null;
   // frozen: the same row is handed to every later request of this user
   Object.freeze(user);
   if (cache.generation === generation) cache.passed.set(usuario, { digest, user });
@@ -141,7 +147,7 @@ export async function checkCredentials(
   const attempt = admitAttempt(db, claimant, now);
   if (!attempt) return null;
   const check = (async () => {
-    const user = await verify(cache, usuario, digest, contrasena, stored);
+    const user = await verify(cache, usuario, digest, contrasena, stored, attempt.rank);
     // only a wrong password waits: the right one gains a guesser nothing, and its user's phone goes on
     if (!user && attempt.failureDelayMs > 0) await wait(attempt.failureDelayMs);
     return user;

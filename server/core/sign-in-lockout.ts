@@ -25,6 +25,8 @@ export interface Claimant {
 export interface SignInAttempt {
   /** How long a failed check waits before it is answered and settled. */
   readonly failureDelayMs: number;
+  /** The recent failures of the client's address: the checks of addresses with fewer run first. */
+  readonly rank: number;
   /**
    * Records the check's outcome, once; says whether a passed check stands, as failures of checks that ran
    * alongside may have locked the claimant meanwhile.
@@ -159,6 +161,7 @@ export function admitAttempt(db: Database.Database, claimant: Claimant, now: num
   let settled = false;
   return {
     failureDelayMs: recent(name.at, now).length >= NAME_FAILURES_TO_SLOW ? SLOWED_FAILURE_MS : 0,
+    rank: recent(address.at, now).length,
     settle(passed, settledAt) {
       if (settled) return false;
       settled = true;
