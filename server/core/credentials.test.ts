@@ -101,6 +101,12 @@ describe('cache of passed checks', () => {
     expect(await checkCredentials(db, '1001', wrong, CLIENT, NOW)).toBeNull();
   });
 
+  it('checks any password but the remembered one against the stored hash, as for a name never seen', async () => {
+    expect(await checkCredentials(db, '7002', 'demo7002', CLIENT, NOW)).not.toBeNull();
+    await setPassword(db, '7002', 'nueva7002');
+    expect((await checkCredentials(db, '7002', 'nueva7002', '10.0.5.1', NOW))?.username).toBe('7002');
+  });
+
   it('does not keep a failed check', async () => {
     expect(await checkCredentials(db, '2001', 'nueva2001', CLIENT, NOW)).toBeNull();
     await setPassword(db, '2001', 'nueva2001');

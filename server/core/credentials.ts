@@ -92,18 +92,22 @@ function storedUser(db: Database.Database, username: string): StoredUser | undef
 // as many checks at a time as the runtime has worker threads for scrypt
 const checks = new CheckQueue(Number(process.env.UV_THREADPOOL_SIZE) || 4, ADDRESS_FAILURES_TO_THROTTLE);
 
-/** The password check itself, from the cache of passed checks or by scrypt, in the queue at `rank`. */
+/**
+ * The password check itself: the remembered password passes at once; any other costs one scrypt, in the queue
+ * at `rank`, so that a wrong password takes as long for every name, known, remembered or not.
+ */
 async function verify(
+  db: Database.Database,
   cache: CredentialCache,
   usuario: string,
   digest: Buffer,
   contrasena: string,
-  stored: StoredUser | undefined,
   rank: number,
 ): Promise<UserRow | null> {
   const passed = cache.passed.get(usuario);
-  if (passed) return timingSafeEqual(passed.digest, digest) ? passed.user : null;
+  if (passed && timingSafeEqual(passed.digest, digest)) return passed.user;
   const generation = cache.generation;
+  const stored = storedUser(db, usuario);
   if (!stored) {
     decoyHash ??= hashPassword(randomBytes(SALT_BYTES).toString('hex'));
     const decoy = await decoyHash;
@@ -131,9 +135,8 @@ export async function checkCredentials(
   now: number,
 ): Promise<UserRow | null> {
   const cache = cacheOf(db);
-  const remembered = cache.passed.get(usuario);
-  const stored = remembered ? undefined : storedUser(db, usuario);
-  const claimant = { username: usuario, client, known: remembered !== undefined || stored !== undefined };
+  const known = cache.passed.has(usuario) || storedUser(db, usuario) !== undefined;
+  const claimant = { username: usuario, client, known };
   const digest = sha256(contrasena);
   const key = `${usuario}\n${digest.toString('hex')}`;
 
@@ -147,7 +150,7 @@ export async function checkCredentials(
   const attempt = admitAttempt(db, claimant, now);
   if (!attempt) return null;
   const check = (async () => {
-    const user = await verify(cache, usuario, digest, contrasena, stored, attempt.rank);
+    const user = await verify(db, cache, usuario, digest, contrasena, attempt.rank);
     // only a wrong password waits: the right one gains a guesser nothing, and its user's phone goes on
     if (!user && attempt.failureDelayMs > 0) await wait(attempt.failureDelayMs);
     return user;
