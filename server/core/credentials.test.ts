@@ -102,7 +102,7 @@ describe('cache of passed checks', () => {
   });
 
   it('checks any password but the remembered one against the stored hash, as for a name never seen', async () => {
-    expect(await checkCredentials(db, '7002', 'demo7002', CLIENT, NOW)).not.toBeNull();
+    expect(await checkCredentials(db, '7002', 'demo7002', '10.0.5.1', NOW)).not.toBeNull();
     await setPassword(db, '7002', 'nueva7002');
     expect((await checkCredentials(db, '7002', 'nueva7002', '10.0.5.1', NOW))?.username).toBe('7002');
   });
