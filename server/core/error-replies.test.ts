@@ -87,6 +87,21 @@ describe('failures of the server’s own', () => {
 });
 
 describe('requests the server cannot read', () => {
+  it('name the limit of a form that runs over it', async () => {
+    const response = await server.inject({
+      method: 'POST',
+      url: OPERATION_PATHS.owners,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `action=run_app&id=12&mensaje=${'x'.repeat(2 * 1024 * 1024)}`,
+    });
+    expect(response.statusCode).toBe(413);
+    expect(response.json()).toEqual({
+      valid: 0,
+      error: 'request_too_large',
+      message: 'El pedido supera el máximo de 1048576 bytes.',
+    });
+  });
+
   it('keep their status and are answered without the parser’s words', async () => {
     const response = await server.inject({
       method: 'POST',

@@ -9,6 +9,13 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 export function registerErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send({
+        valid: 0,
+        error: 'request_too_large',
+        message: `El pedido supera el máximo de ${app.initialConfig.bodyLimit} bytes.`,
+      });
+    }
     if (status >= 400 && status < 500) {
       return reply
         .code(status)
