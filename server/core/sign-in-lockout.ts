@@ -142,8 +142,9 @@ function recordFailure(pair: PairFailures, address: AddressFailures, name: NameF
     pair.lockouts++;
     pair.at = [];
   }
-  address.at = [...recent(address.at, now), now];
-  name.at = [...recent(name.at, now), now];
+  // only whether a limit is reached matters, so no more failures than that are kept
+  address.at = [...recent(address.at, now), now].slice(-ADDRESS_FAILURES_TO_THROTTLE);
+  name.at = [...recent(name.at, now), now].slice(-NAME_FAILURES_TO_SLOW);
 }
 
 /**
