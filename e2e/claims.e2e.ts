@@ -295,7 +295,7 @@ test.describe('claims', () => {
     await expect(current(page).locator('#photoslist img')).toHaveCount(1);
     await expect(current(page).locator('#photoslist img')).toHaveAttribute(
       'src',
-      new RegExp(`/uploads/${stored}$`),
+      new RegExp(`/uploads/${stored}\\?e=\\d+&s=[\\w-]+$`),
     );
   });
 

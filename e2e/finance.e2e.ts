@@ -122,7 +122,7 @@ test.describe('current account statement', () => {
     const opened = page.context().waitForEvent('page');
     await receipt.locator('.comprobanteClass').click();
     await dismissDialog(page, 'Atención', 'Verifique la sección de descargas');
-    expect((await opened).url()).toMatch(/\/docs\/[0-9a-f]{32}\.pdf$/);
+    expect((await opened).url()).toMatch(/\/docs\/[0-9a-f]{32}\.pdf\?e=\d+&s=[\w-]+$/);
     const sent = endpointRequests.filter((r) => operationOf(r) === '60');
     expect(fields(sent[0] as Request)).toEqual([
       ['action', 'run_app'],
@@ -141,7 +141,7 @@ test.describe('current account statement', () => {
     const noteOpened = page.context().waitForEvent('page');
     await note.locator('.comprobanteClass').click();
     await dismissDialog(page, 'Atención', 'Verifique la sección de descargas');
-    expect((await noteOpened).url()).toMatch(/\/docs\/[0-9a-f]{32}\.pdf$/);
+    expect((await noteOpened).url()).toMatch(/\/docs\/[0-9a-f]{32}\.pdf\?e=\d+&s=[\w-]+$/);
     const noteRequest = endpointRequests.filter((r) => operationOf(r) === '60')[1] as Request;
     expect(fields(noteRequest).map(([name]) => name)).toEqual([
       'action',
@@ -251,7 +251,7 @@ test.describe('settlements', () => {
     for (const index of [0, 1]) {
       const opened = page.context().waitForEvent('page');
       await rows.nth(index).click();
-      expect((await opened).url()).toMatch(/\/docs\/[0-9a-f]{32}\.pdf$/);
+      expect((await opened).url()).toMatch(/\/docs\/[0-9a-f]{32}\.pdf\?e=\d+&s=[\w-]+$/);
     }
     const asked = endpointRequests.filter((r) => operationOf(r) === '26');
     const [first] = asked;
@@ -279,7 +279,7 @@ test.describe('settlements', () => {
     await page.unrouteAll();
     const opened = page.context().waitForEvent('page');
     await row.click();
-    expect((await opened).url()).toMatch(/\/docs\/[0-9a-f]{32}\.pdf$/);
+    expect((await opened).url()).toMatch(/\/docs\/[0-9a-f]{32}\.pdf\?e=\d+&s=[\w-]+$/);
     // the unreadable reply opened nothing before the good one
     expect(page.context().pages()).toHaveLength(2);
   });
@@ -523,7 +523,7 @@ test.describe('expense breakdown', () => {
     await popover.locator('a').first().click();
     await expect(page.locator('.popover.modal-in')).toHaveCount(0);
     await dismissDialog(page, 'Atención', 'Verifique la sección de descargas');
-    expect((await opened).url()).toMatch(/\/docs\/[0-9a-f]{32}\.pdf$/);
+    expect((await opened).url()).toMatch(/\/docs\/[0-9a-f]{32}\.pdf\?e=\d+&s=[\w-]+$/);
 
     await answer(page, '57', { valid: 0 });
     await pill.click();

@@ -338,7 +338,7 @@ test.describe('profile panel', () => {
     const file = new URLSearchParams((await attach).postData() ?? '').get('file');
     expect(file).toMatch(/^[0-9a-f-]{36}\.[a-z]+$/);
     await expect(page.locator('.notification-text')).toHaveText('Imagen actualizada.');
-    const address = new RegExp(`/uploads/${file}$`);
+    const address = new RegExp(`/uploads/${file}\\?e=\\d+&s=[\\w-]+$`);
     await expect(panel(page).locator('#user_avatar')).toHaveAttribute('src', address);
     await expect(current(page).locator('#topbar_avatar')).toHaveAttribute('src', address);
     expect(sent(endpointRequests, '51').length).toBeGreaterThanOrEqual(3);

@@ -150,7 +150,7 @@ describe('static app', () => {
   });
 
   it('serves no file of the uploads folder that no upload recorded', async () => {
-    writeFileSync(join(dir, 'data', 'uploads', 'pagina.html'), '<script>alert(1)</script>');
+    writeFileSync(join(dir, 'data', 'demo.uploads', 'pagina.html'), '<script>alert(1)</script>');
     const response = await app.inject({ method: 'GET', url: '/uploads/pagina.html' });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toMatchObject({ error: 'not_found' });

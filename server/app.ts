@@ -1,5 +1,4 @@
-import { mkdirSync, rmSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ACCESS_PAGES_PREFIX, accessPages } from './access/pages.ts';
@@ -7,7 +6,9 @@ import { pushRegistration } from './account/push-registration.ts';
 import { CHAT_AVATAR_PREFIX } from './chat/operations.ts';
 import type { Clock } from './core/clock.ts';
 import { registerCors } from './core/cors.ts';
+import { adoptSharedUploads, dataFoldersOf } from './core/data-folders.ts';
 import { ENDPOINT_PATHS, endpoints } from './core/endpoints.ts';
+import { registerErrorReplies } from './core/error-replies.ts';
 import { PORTAL_PAGE_PATH, portal } from './core/portal.ts';
 import { publicOrigin } from './core/public-url.ts';
 import { schedulePurge } from './core/purge.ts';
@@ -42,13 +43,6 @@ function firstSegment(path: string): string {
   return path.slice(0, path.indexOf('/', 1) + 1);
 }
 
-/** Empty at every start: what a request left there when the server stopped is no upload of anyone's. */
-function emptyFolder(path: string): string {
-  rmSync(path, { recursive: true, force: true });
-  mkdirSync(path, { recursive: true });
-  return path;
-}
-
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const {
     dbPath,
@@ -59,11 +53,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   } = options;
   const configuredOrigin = options.publicUrl === undefined ? undefined : publicOrigin(options.publicUrl);
   const db = await openDatabase({ path: dbPath, reset, scale });
-  const dataDir = dirname(resolve(dbPath));
-  const folders = { uploads: join(dataDir, 'uploads'), incoming: emptyFolder(join(dataDir, 'incoming')) };
-  mkdirSync(folders.uploads, { recursive: true });
+  const folders = dataFoldersOf(dbPath, reset);
 
-  const app = Fastify(fastifyTimeouts({ ...DEFAULT_TIMEOUTS, ...options.timeouts }));
+  // warnings and failures only: a line per request would cost more than most requests
+  const app = Fastify({
+    ...fastifyTimeouts({ ...DEFAULT_TIMEOUTS, ...options.timeouts }),
+    logger: { level: 'warn' },
+  });
   app.addHook('onClose', async () => db.close());
 
   let listeningOrigin: string | undefined;
@@ -77,13 +73,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   try {
-    registerSecurityHeaders(app);
+    adoptSharedUploads(db, dbPath, folders.uploads);
+    registerErrorReplies(app);
+    registerSecurityHeaders(app, origin);
     registerCors(app, ENDPOINT_PATHS);
     await app.register(endpoints, { db, operations: operationTable, folders, clock, origin });
     await app.register(pushRegistration, { db, clock });
     await app.register(portal, { db, clock, origin });
-    await app.register(storedFiles, { db, uploadsDir: folders.uploads });
-    await app.register(documents, { db });
+    await app.register(storedFiles, { db, uploadsDir: folders.uploads, clock });
+    await app.register(documents, { db, clock });
     await app.register(paymentPages, { db, clock });
     await app.register(accessPages, { db, clock });
     await app.register(providerPortal, { db, clock });
@@ -101,7 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         ACCESS_PAGES_PREFIX,
       ],
     });
-    schedulePurge(app, db, clock);
+    await schedulePurge(app, db, folders.uploads, clock);
     await app.ready();
   } catch (error) {
     await app.close();

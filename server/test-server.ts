@@ -2,16 +2,20 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from './app.ts';
 import { OPERATION_PATHS } from './core/endpoints.ts';
+import type { UploadFolders } from './core/incoming-file.ts';
 import type { Endpoint } from './core/operations.ts';
+import { signedAddress } from './core/signed-addresses.ts';
 import { demoAccounts } from './db/accounts.ts';
 
 export type Reply = Record<string, unknown>;
 
 /** The demo server on a fresh database, for tests; `db` is a second connection to change data behind it. */
 export interface TestServer {
-  run(endpoint: Endpoint, fields: Record<string, string>): Promise<Reply>;
+  /** An operation as sent from the address `client` (127.0.0.1 unless told). */
+  run(endpoint: Endpoint, fields: Record<string, string>, client?: string): Promise<Reply>;
   /** Runs operation `id` as the demo account `user`, with its password. */
   runAs(endpoint: Endpoint, user: string, id: string, fields?: Record<string, string>): Promise<Reply>;
   /** Like `runAs`, for the operations whose reply body is more than JSON. */
@@ -29,13 +33,23 @@ export interface TestServer {
     path: string,
     headers?: Record<string, string>,
   ): Promise<{ statusCode: number; headers: Record<string, unknown>; rawPayload: Buffer; body: string }>;
+  /** The signed address of a file's path, as replies hand it out, at `now` of the server's clock. */
+  signedPath(path: string, now?: number): string;
   /** A JSON POST, as the portal login is sent. */
   postJson(path: string, payload: Record<string, unknown>): Promise<Reply>;
   /** A form POST to one of those addresses, as a page's form sends it. */
-  postForm(path: string, fields: Record<string, string>): Promise<{ statusCode: number; body: string }>;
+  postForm(
+    path: string,
+    fields: Record<string, string>,
+    client?: string,
+  ): Promise<{ statusCode: number; body: string }>;
+  /** Any request, as Fastify injects it. */
+  inject(options: InjectOptions): Promise<LightMyRequestResponse>;
   db: Database.Database;
-  /** The folder of the database, whose `uploads` and `incoming` hold the uploaded files. */
+  /** The folder of the database. */
   dataDir: string;
+  /** Where the server keeps the uploaded files, and where they wait while their request runs. */
+  folders: UploadFolders;
   close(): Promise<void>;
 }
 
@@ -50,6 +64,8 @@ export function movableClock(start = Date.now()): { now: () => number; advance: 
   };
 }
 
+const LOOPBACK = '127.0.0.1';
+
 export function passwordOf(user: string): string {
   const account = demoAccounts.find((a) => a.user === user);
   if (!account) throw new Error(`${user} is no demo account`);
@@ -61,15 +77,16 @@ export async function startTestServer(options: Omit<ServerOptions, 'dbPath'> = {
   const dbPath = join(dir, 'demo.db');
   const app = await buildServer({ dbPath, reset: true, staticDir: dir, ...options });
   const db = new Database(dbPath);
-  const post = (endpoint: Endpoint, fields: Record<string, string>) =>
+  const post = (endpoint: Endpoint, fields: Record<string, string>, client = LOOPBACK) =>
     app.inject({
       method: 'POST',
       url: `${OPERATION_PATHS[endpoint]}?version=2.3.3`,
+      remoteAddress: client,
       headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
       payload: new URLSearchParams({ action: 'run_app', ...fields }).toString(),
     });
-  const run = async (endpoint: Endpoint, fields: Record<string, string>) =>
-    (await post(endpoint, fields)).json() as Reply;
+  const run = async (endpoint: Endpoint, fields: Record<string, string>, client?: string) =>
+    (await post(endpoint, fields, client)).json() as Reply;
   return {
     run,
     runAs: (endpoint, user, id, fields = {}) =>
@@ -93,17 +110,21 @@ export async function startTestServer(options: Omit<ServerOptions, 'dbPath'> = {
       return response.json() as Reply;
     },
     get: (path, headers = {}) => app.inject({ method: 'GET', url: path, headers }),
+    signedPath: (path, now = Date.now()) => signedAddress(db, '', path, now),
     postJson: async (path, payload) =>
       (await app.inject({ method: 'POST', url: path, payload })).json() as Reply,
-    postForm: (path, fields) =>
+    postForm: (path, fields, client = LOOPBACK) =>
       app.inject({
         method: 'POST',
         url: path,
+        remoteAddress: client,
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams(fields).toString(),
       }),
+    inject: (options) => app.inject(options),
     db,
     dataDir: dir,
+    folders: { uploads: join(dir, 'demo.uploads'), incoming: join(dir, 'demo.incoming') },
     async close() {
       db.close();
       await app.close();

@@ -1,4 +1,4 @@
-import type { AuthenticatedContext, Operation, OperationReply } from '../core/operations.ts';
+import type { AuthenticatedContext, CredentialsOperation, OperationReply } from '../core/operations.ts';
 import { residentOperation } from '../core/resident.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
@@ -26,7 +26,7 @@ const WRONG_SYSTEM = 'La unidad no usa este sistema de accesos.';
 export function accessOperation(
   mode: AccessMode,
   handler: (ctx: AuthenticatedContext, unitId: number) => OperationReply,
-): Operation {
+): CredentialsOperation {
   return residentOperation(
     (ctx, unitId) => (accessModeOf(ctx.db, unitId) === mode ? handler(ctx, unitId) : refused(WRONG_SYSTEM)),
     refused('Acceso denegado'),

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DAY_MS, MINUTE_MS } from '../core/clock.ts';
+import { DAY_MS, HOUR_MS, MINUTE_MS } from '../core/clock.ts';
 import { daysFrom, displayDate } from '../core/dates.ts';
 import { movableClock, startTestServer, type TestServer } from '../test-server.ts';
+import { LINKS_PER_EMAIL, LINKS_PER_UNIT } from './operations.ts';
 import { onVisitorLinkMail, type VisitorLinkMail } from './visitor-mail.ts';
 
 let server: TestServer;
@@ -207,6 +208,42 @@ describe('self-service links (38) and their page', () => {
       .prepare('SELECT email, source FROM visitor_authorizations WHERE document = ?')
       .get('38111999');
     expect(row).toEqual({ email: 'visita@correo.example', source: 'link' });
+  });
+
+  it('registers one visitor only, however many are sent at once', async () => {
+    const token = await sendLink('una@correo.example');
+    const iso = daysFrom(new Date(clock.now()), 1);
+    const visitors = ['40111001', '40111002', '40111003'].map((ndoc) => ({
+      t: token,
+      nombre: 'Ana',
+      apellido: 'Paz',
+      ndoc,
+      patente: '',
+      desde: iso,
+      hasta: iso,
+    }));
+    const answers = await Promise.all(visitors.map(register));
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 404, 404]);
+    expect((await page(token)).statusCode).toBe(404);
+    const registered = server.db
+      .prepare("SELECT count(*) FROM visitor_authorizations WHERE document LIKE '40111%'")
+      .pluck()
+      .get();
+    expect(registered).toBe(1);
+  });
+
+  it.each([
+    ['one e-mail address', LINKS_PER_EMAIL.max, (i: number) => `${i % 2 ? 'MISMA' : 'misma'}@correo.example`],
+    ['one unit', LINKS_PER_UNIT.max, (i: number) => `visita${i}@correo.example`],
+  ])('sends a limited number of links to %s in a while', async (_case, max, email) => {
+    clock.advance(HOUR_MS);
+    const send = (i: number) => rc('7001', '38', { fechaVence: day(3), emailVisitante: email(i) });
+    for (let i = 0; i < max; i++) expect(await send(i)).toBe(1);
+    expect(await owners('7001', '38', { fechaVence: day(3), emailVisitante: email(max) })).toEqual({
+      detalle: { rc: 0, msg: 'Se enviaron demasiados enlaces. Intente nuevamente más tarde.' },
+    });
+    clock.advance(HOUR_MS);
+    expect(await send(max)).toBe(1);
   });
 
   it('stops working after its last day, and knows no made-up token', async () => {

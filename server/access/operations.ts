@@ -1,5 +1,8 @@
+import { HOUR_MS } from '../core/clock.ts';
 import type { AuthenticatedContext, OperationEntries } from '../core/operations.ts';
+import { allowAttempt, type RateRule } from '../core/rate-limit.ts';
 import { residentOperation } from '../core/resident.ts';
+import { TOO_MANY_WRITES, writing } from '../core/write-limit.ts';
 import { accessModeOf, accessOperation, done, refused } from './access-mode.ts';
 import { authorizeOnNetkey, netkeyEvents, removeFromNetkey } from './netkey.ts';
 import { passappUrl, selfServiceUrl } from './pages.ts';
@@ -10,6 +13,11 @@ import { deliverVisitorLinkMail } from './visitor-mail.ts';
 import { accessLog, authorizeVisit, createVisitorLink, recurrentVisitors } from './visits.ts';
 
 const MISSING = 'Faltan datos o no son válidos.';
+const TOO_MANY_LINKS = 'Se enviaron demasiados enlaces. Intente nuevamente más tarde.';
+
+/** Self-service links mailed to one address, and sent by one unit, in a while: enough for a person's guests. */
+export const LINKS_PER_EMAIL: RateRule = { max: 3, windowMs: HOUR_MS };
+export const LINKS_PER_UNIT: RateRule = { max: 10, windowMs: HOUR_MS };
 const BAD_PERIOD = 'El período no es válido: debe terminar hoy o después, y dentro del año.';
 
 function sendSelfServiceLink({ db, fields, now, origin }: AuthenticatedContext, unitId: number) {
@@ -17,6 +25,12 @@ function sendSelfServiceLink({ db, fields, now, origin }: AuthenticatedContext, 
   const email = emailOf(fields.emailVisitante);
   if (validTo === null || email === null) return refused(MISSING);
   if (!isAuthorizable({ from: validTo, to: validTo }, dayOf(now))) return refused(BAD_PERIOD);
+  if (
+    !allowAttempt(db, LINKS_PER_EMAIL, email.toLowerCase(), now) ||
+    !allowAttempt(db, LINKS_PER_UNIT, String(unitId), now)
+  ) {
+    return refused(TOO_MANY_LINKS);
+  }
   const token = createVisitorLink(db, unitId, email, validTo);
   deliverVisitorLinkMail({ email, link: selfServiceUrl(origin, token) });
   return done();
@@ -91,8 +105,8 @@ function openPassapp({ db, now, origin }: AuthenticatedContext, unitId: number) 
 
 export const accessOperations: OperationEntries = {
   owners: {
-    '38': accessOperation(2, sendSelfServiceLink),
-    '39': accessOperation(2, authorizeVisitor),
+    '38': writing(accessOperation(2, sendSelfServiceLink), refused(TOO_MANY_WRITES)),
+    '39': writing(accessOperation(2, authorizeVisitor), refused(TOO_MANY_WRITES)),
     '40': residentOperation(accessHistory, { detalle: [] }),
     '41': residentOperation(
       ({ db }, unitId) => ({
@@ -108,8 +122,8 @@ export const accessOperations: OperationEntries = {
       }),
       { detalle: { detail: [] } },
     ),
-    '42': accessOperation(3, authorizeNetkeyVisitor),
-    '43': accessOperation(3, removeNetkeyAuthorization),
-    '45': accessOperation(4, openPassapp),
+    '42': writing(accessOperation(3, authorizeNetkeyVisitor), refused(TOO_MANY_WRITES)),
+    '43': writing(accessOperation(3, removeNetkeyAuthorization), refused(TOO_MANY_WRITES)),
+    '45': writing(accessOperation(4, openPassapp), refused(TOO_MANY_WRITES)),
   },
 };

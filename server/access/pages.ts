@@ -7,7 +7,7 @@ import type { Db } from '../db/database.ts';
 import { passappUnit } from './passapp.ts';
 import { dayOf, displayDateTime, type Period } from './periods.ts';
 import { visitorOf } from './visitor-fields.ts';
-import { authorizeVisit, type VisitorLinkRow, visitorLink } from './visits.ts';
+import { registerThroughLink, type VisitorLinkRow, visitorLink } from './visits.ts';
 
 /** Where the stand-ins for the visitor's self-service page and the Passapp service live. */
 export const ACCESS_PAGES_PREFIX = '/accesos-demo/';
@@ -48,7 +48,7 @@ function selfServiceForm(link: VisitorLinkRow, token: string, today: string, pro
     `<p><label>${escapeHtml(label)}<br><input type="${type}" name="${name}"${limits} required></label></p>`;
   const days = ` min="${today}" max="${escapeHtml(link.valid_to)}"`;
   return `${paragraph(`${link.building_name} · ${unitText(link.unit_description)}`)}
-${paragraph(`Registre su visita. El enlace vale hasta el ${displayDateTime(link.valid_to)}.`)}
+${paragraph(`Registre su visita. El enlace vale para una visita, hasta el ${displayDateTime(link.valid_to)}.`)}
 ${problem === '' ? '' : `<p role="alert"><strong>${escapeHtml(problem)}</strong></p>`}
 <form method="post" action="${SELF_SERVICE_PATH}">
 <input type="hidden" name="t" value="${escapeHtml(token)}">
@@ -96,12 +96,16 @@ export const accessPages: FastifyPluginAsync<{ db: Db; clock: Clock }> = async (
       const problem = 'Revise los datos: nombre, apellido, documento y un período dentro del enlace.';
       return send(reply, 400, SELF_SERVICE_TITLE, selfServiceForm(link, token, today, problem));
     }
-    authorizeVisit(
-      db,
-      link.unit_id,
-      { visitor, email: link.email, period, note: '', phoneConfirmation: false, source: 'link' },
-      now,
-    );
+    const visit = {
+      visitor,
+      email: link.email,
+      period,
+      note: '',
+      phoneConfirmation: false,
+      source: 'link' as const,
+    };
+    if (!registerThroughLink(db, token, visit, now))
+      return send(reply, 404, SELF_SERVICE_TITLE, paragraph(GONE));
     return send(
       reply,
       200,

@@ -106,6 +106,21 @@ export function createVisitorLink(db: Db, unitId: number, email: string, validTo
   return token;
 }
 
+/** Registers the visit through the link of `token`, which it spends: one visitor per link. False when it no longer works. */
+export function registerThroughLink(db: Db, token: string, visit: Visit, now: number): boolean {
+  return db.transaction(() => {
+    const spent = prepared(
+      db,
+      'DELETE FROM visitor_links WHERE token = ? AND expires_at > ? RETURNING unit_id',
+    )
+      .pluck()
+      .get(token, now) as number | undefined;
+    if (spent === undefined) return false;
+    authorizeVisit(db, spent, visit, now);
+    return true;
+  })();
+}
+
 /** The link of that token while it works, with the building and unit it lets the visitor into. */
 export function visitorLink(db: Db, token: string, now: number): VisitorLinkRow | undefined {
   if (!/^[0-9a-f]{48}$/.test(token)) return undefined;

@@ -3,7 +3,7 @@ import { forgetCredentials, hashPassword } from '../core/credentials.ts';
 import type { OpenContext, OperationEntries } from '../core/operations.ts';
 import { revokePortalAccess } from '../core/portal.ts';
 import { allowAttempt, type RateRule } from '../core/rate-limit.ts';
-import { recordSuccess } from '../core/sign-in-lockout.ts';
+import { forgiveName } from '../core/sign-in-lockout.ts';
 import { prepared } from '../db/statements.ts';
 
 /** Tries per address: enough for typing mistakes, too few to guess a token. */
@@ -14,7 +14,7 @@ const LINK_REFUSED = 'El link de recuperación no es válido, ya fue utilizado o
 
 /**
  * Operation -34: the recovery link's user and one-time token set a new password. The link then stops working,
- * with every other link of the user, and the user's sessions and portal access end.
+ * with every other link of the user, and the user's portal access ends.
  */
 async function setNewPassword({ db, fields, now, client }: OpenContext): Promise<Record<string, unknown>> {
   const username = fields.usuario_recovery ?? '';
@@ -43,14 +43,13 @@ async function setNewPassword({ db, fields, now, client }: OpenContext): Promise
     if (taken.changes !== 1) return false;
     prepared(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, link.user_id);
     prepared(db, 'UPDATE recovery_mails SET used = 1 WHERE user_id = ?').run(link.user_id);
-    prepared(db, 'DELETE FROM sessions WHERE user_id = ?').run(link.user_id);
     revokePortalAccess(db, link.user_id);
     return true;
   })();
   if (!changed) return { valid: 0, msg: LINK_REFUSED };
   forgetCredentials(db, username);
   // whoever holds the mailbox may sign in again at once, whatever the failures that locked the name
-  recordSuccess(db, username);
+  forgiveName(db, username);
   return { valid: 1, msg: 'Su contraseña fue modificada correctamente.' };
 }
 

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
@@ -65,6 +66,15 @@ describe('sign-in', () => {
     expect(landlord).not.toHaveProperty('apart_id');
   });
 
+  it('writes nothing, so that a full disk cannot stop it however often a user signs in', async () => {
+    const watcher = new Database(join(dir, 'demo.db'), { readonly: true });
+    const version = () => watcher.pragma('data_version', { simple: true });
+    const before = version();
+    for (let i = 0; i < 3; i++) expect((await signIn('1001', 'demo1001')).valid).toBe(1);
+    expect(version()).toBe(before);
+    watcher.close();
+  });
+
   it.each([
     ['1001', 'mala'],
     ['123', 'demo000123'],
@@ -85,8 +95,11 @@ describe('device removal', () => {
 });
 
 describe('sign-in lockout', () => {
+  const signInFrom = (client: string, usuario: string, contrasena: string) =>
+    run({ id: '1', usuario, contrasena, uuid: 'u' }, client);
+
   it('refuses a sixth try even with the right password until the pause ends; a success starts afresh', async () => {
-    for (let i = 0; i < 5; i++) expect(await signIn('2001', 'mala')).toEqual({ valid: 0 });
+    for (let i = 0; i < 5; i++) expect(await signIn('2001', `mala${i}`)).toEqual({ valid: 0 });
     expect(await signIn('2001', 'demo2001')).toEqual({ valid: 0 });
     // the lock is the user name's alone
     expect((await signIn('000123', 'demo000123')).valid).toBe(1);
@@ -94,8 +107,16 @@ describe('sign-in lockout', () => {
     expect(await signIn('2001', 'demo2001')).toEqual({ valid: 0 });
     clock.advance(1);
     expect((await signIn('2001', 'demo2001')).valid).toBe(1);
-    for (let i = 0; i < 4; i++) expect(await signIn('2001', 'mala')).toEqual({ valid: 0 });
+    for (let i = 0; i < 4; i++) expect(await signIn('2001', `mala${i}`)).toEqual({ valid: 0 });
     expect((await signIn('2001', 'demo2001')).valid).toBe(1);
+  });
+
+  it("locks a name for the guessing address only: the user's own phone goes on", async () => {
+    expect((await signInFrom('10.5.0.1', '1002', 'demo1002')).valid).toBe(1);
+    for (let i = 0; i < 5; i++) await signInFrom('10.5.0.66', '1002', `mala${i}`);
+    expect(await signInFrom('10.5.0.66', '1002', 'demo1002')).toEqual({ valid: 0 });
+    expect((await signInFrom('10.5.0.1', '1002', 'demo1002')).valid).toBe(1);
+    expect((await run({ id: '37', usuario: '1002', contrasena: 'demo1002' }, '10.5.0.2')).valid).not.toBe(0);
   });
 });
 

@@ -1,14 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { DAY_MS } from '../core/clock.ts';
 import type { UserRow } from '../core/credentials.ts';
 import type { OperationEntries } from '../core/operations.ts';
 import { revokePortalAccess } from '../core/portal.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
+import { noteSignIn } from './recent-sign-ins.ts';
 import { recoveryMailOperation } from './recovery.ts';
-
-/** A sign-in session is kept this long, or until sign-out. */
-export const SESSION_LIFETIME_MS = 30 * DAY_MS;
 
 interface AccountSummary {
   user_id: number;
@@ -53,24 +50,16 @@ function summaryOf(db: Db, userId: number): AccountSummary {
   return db.prepare('SELECT * FROM account_summary WHERE user_id = ?').get(userId) as AccountSummary;
 }
 
-function openSession(db: Db, userId: number, now: number): string {
-  const token = randomBytes(24).toString('hex');
-  prepared(db, 'INSERT INTO sessions (token, user_id, expires_at) VALUES (?, ?, ?)').run(
-    token,
-    userId,
-    now + SESSION_LIFETIME_MS,
-  );
-  return token;
-}
-
 /** The reply fields of each code, as the app stores them. */
-function signInReply(db: Db, summary: AccountSummary, origin: string, now: number): Record<string, unknown> {
+function signInReply(summary: AccountSummary, origin: string): Record<string, unknown> {
   const code = signInCode(summary);
   const address = (path: string | null) => (path ? `${origin}${path}` : '');
   const reply: Record<string, unknown> = {
     valid: code,
     user_id: summary.username,
-    token: openSession(db, summary.user_id, now),
+    // the app keeps it only to know it is signed in, and every request carries the password: so nothing is
+    // written, and sign-in works on a full disk
+    token: randomBytes(24).toString('hex'),
     profile: summary.profile,
     denom_usuario: summary.display_name,
     denom_admin: summary.administration_name,
@@ -103,14 +92,21 @@ export const accountOperations: OperationEntries = {
     '1': {
       auth: 'credentials',
       refused: { valid: 0 },
-      handler: ({ db, user, origin, now }) => signInReply(db, summaryOf(db, user.id), origin, now),
+      handler: ({ db, user, origin, client, now }) => {
+        noteSignIn(db, user.username, client, now);
+        return signInReply(summaryOf(db, user.id), origin);
+      },
     },
-    // The device leaves: the user's sessions and portal access on this server end with it.
+    // The device leaves: its push registration, known by the address it came from, and the user's portal access
+    // on this server end with it.
     '7': {
       auth: 'credentials',
-      handler: ({ db, user }) => {
+      handler: ({ db, user, client }) => {
         db.transaction(() => {
-          prepared(db, 'DELETE FROM sessions WHERE user_id = ?').run(user.id);
+          prepared(db, 'DELETE FROM push_registrations WHERE name = ? AND client = ?').run(
+            user.username,
+            client,
+          );
           revokePortalAccess(db, user.id);
         })();
         return { valid: 1, detail: 'Sesión cerrada. ¡Hasta pronto!' };

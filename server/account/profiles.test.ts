@@ -148,6 +148,7 @@ describe('readProfileForm', () => {
       'El email  otro@correo.example no es válido.',
     ],
     [{ user_email: `${'a'.repeat(250)}@b.example` }, 'Los emails no pueden superar los 254 caracteres.'],
+    [{ user_email: 'x'.repeat(200) }, `El email ${'x'.repeat(80)}… no es válido.`],
     [{ 'country-code-celular': '81' }, 'El código de país no es válido.'],
     [{ 'country-code-tel': '' }, 'El código de país no es válido.'],
     [{ user_celular: '<b>11</b>' }, 'El número de celular no es válido.'],
@@ -197,8 +198,9 @@ describe('the avatar', () => {
     expect(await server.runAs('owners', '2001', '53', { file: `../${file}` })).toEqual({ valid: 0 });
     expect(await server.runAs('owners', '2001', '53', { file })).toEqual({ valid: 1 });
     const avatar = String((await profileOf('2001'))?.avatar);
-    expect(avatar).toMatch(new RegExp(`^http://localhost(:\\d+)?/uploads/${file}$`));
-    expect((await server.get(new URL(avatar).pathname)).statusCode).toBe(200);
+    expect(avatar).toMatch(new RegExp(`^http://localhost(:\\d+)?/uploads/${file}\\?e=\\d+&s=[\\w-]+$`));
+    const { pathname, search } = new URL(avatar);
+    expect((await server.get(pathname + search)).statusCode).toBe(200);
   });
 
   it('is not a picture uploaded for something else', async () => {

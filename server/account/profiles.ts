@@ -1,7 +1,10 @@
 import { calendarDate, daysFrom } from '../core/dates.ts';
 import type { AuthenticatedContext, OperationEntries } from '../core/operations.ts';
+import { signedAddress } from '../core/signed-addresses.ts';
 import { UPLOADS_PREFIX } from '../core/stored-files.ts';
+import { takeUpUpload } from '../core/unused-uploads.ts';
 import { isUploadOf } from '../core/upload-operation.ts';
+import { writing } from '../core/write-limit.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
 
@@ -98,9 +101,9 @@ function readProfile(db: Db, personId: number): ProfileRow | undefined {
 }
 
 /** Operation 51's `profile`: the app shows it as it comes. */
-export function profileReply(row: ProfileRow, origin: string): Record<string, string> {
+export function profileReply(db: Db, row: ProfileRow, origin: string, now: number): Record<string, string> {
   return {
-    avatar: row.avatar_path ? `${origin}${row.avatar_path}` : '',
+    avatar: row.avatar_path ? signedAddress(db, origin, row.avatar_path, now) : '',
     nombre: row.first_name,
     apellido: row.last_name,
     editName: row.names_locked === 1 ? '0' : '1',
@@ -128,6 +131,11 @@ function nameProblem(name: string, what: string): string | null {
   if (name.length > NAME_MAX || CONTROL_CHARACTERS.test(name)) return `El ${what} no es válido.`;
   return null;
 }
+
+/** What a refusal quotes of the user's text: enough to find it, never the whole of a long one. */
+const QUOTED_CHARACTERS = 80;
+const shortened = (text: string) =>
+  text.length > QUOTED_CHARACTERS ? `${text.slice(0, QUOTED_CHARACTERS)}…` : text;
 
 /**
  * The fields of a save read and checked, or the message that refuses it. Locked names keep their stored value
@@ -161,7 +169,7 @@ export function readProfileForm(
     .split(',')
     .filter((part) => part !== '');
   const badAddress = addresses.find((address) => !EMAIL.test(address));
-  if (badAddress !== undefined) return { message: `El email ${badAddress} no es válido.` };
+  if (badAddress !== undefined) return { message: `El email ${shortened(badAddress)} no es válido.` };
   const email = addresses.join(',');
   if (email.length > EMAIL_MAX) return { message: 'Los emails no pueden superar los 254 caracteres.' };
 
@@ -239,25 +247,31 @@ export const profileOperations: OperationEntries = {
   owners: {
     '51': {
       auth: 'credentials',
-      handler: ({ db, user, origin }) => {
+      handler: ({ db, user, origin, now }) => {
         const row = readProfile(db, user.person_id);
-        return row ? { valid: 1, profile: profileReply(row, origin) } : { valid: 0 };
+        return row ? { valid: 1, profile: profileReply(db, row, origin, now) } : { valid: 0 };
       },
     },
     '52': { auth: 'credentials', handler: saveProfile },
     // only a picture that this user uploaded as an avatar: a stored name, never a path or another's file
-    '53': {
-      auth: 'credentials',
-      handler: ({ db, user, fields }) => {
-        const file = fields.file ?? '';
-        if (!isUploadOf(db, user.id, file, 'profile')) return { valid: 0 };
-        prepared(
-          db,
-          `INSERT INTO profiles (person_id, avatar_path) VALUES (?, ?)
-           ON CONFLICT (person_id) DO UPDATE SET avatar_path = excluded.avatar_path`,
-        ).run(user.person_id, `${UPLOADS_PREFIX}${file}`);
-        return { valid: 1 };
+    '53': writing(
+      {
+        auth: 'credentials',
+        handler: ({ db, user, fields }) => {
+          const file = fields.file ?? '';
+          if (!isUploadOf(db, user.id, file, 'profile')) return { valid: 0 };
+          db.transaction(() => {
+            prepared(
+              db,
+              `INSERT INTO profiles (person_id, avatar_path) VALUES (?, ?)
+             ON CONFLICT (person_id) DO UPDATE SET avatar_path = excluded.avatar_path`,
+            ).run(user.person_id, `${UPLOADS_PREFIX}${file}`);
+            takeUpUpload(db, file);
+          })();
+          return { valid: 1 };
+        },
       },
-    },
+      { valid: 0 },
+    ),
   },
 };

@@ -5,12 +5,16 @@ import { PUSH_REGISTRATION_PATH } from '../core/endpoints.ts';
 import { allowAttempt, type RateRule } from '../core/rate-limit.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
+import { signedInLately } from './recent-sign-ins.ts';
 
 export const MAX_NAME_LENGTH = 64;
 /** Push tokens are a few hundred characters of visible ASCII. */
 export const MAX_TOKEN_LENGTH = 1024;
 const TOKEN = /^[\x21-\x7e]+$/;
-/** The devices kept per user; registering one more forgets the one registered longest ago. */
+/**
+ * The devices kept per user; registering one more forgets the one registered longest ago, those registered
+ * without a sign-in before those registered with one.
+ */
 export const TOKENS_PER_USER = 10;
 export const REGISTRATIONS_PER_CLIENT: RateRule = { max: 30, windowMs: MINUTE_MS };
 
@@ -21,7 +25,8 @@ export const pushRegistration: FastifyPluginAsync<{ db: Db; clock: Clock }> = as
   await app.register(formbody);
 
   app.post<{ Body: Record<string, unknown> | undefined }>(PUSH_REGISTRATION_PATH, async (request, reply) => {
-    if (!allowAttempt(db, REGISTRATIONS_PER_CLIENT, request.ip, clock())) {
+    const now = clock();
+    if (!allowAttempt(db, REGISTRATIONS_PER_CLIENT, request.ip, now)) {
       return reply.code(429).send(refusal('too_many_requests', 'Demasiados registros; reintente más tarde'));
     }
     const name = typeof request.body?.name === 'string' ? request.body.name : '';
@@ -30,19 +35,22 @@ export const pushRegistration: FastifyPluginAsync<{ db: Db; clock: Clock }> = as
     if (name.length > MAX_NAME_LENGTH || regId.length > MAX_TOKEN_LENGTH || !TOKEN.test(regId)) {
       return reply.code(400).send(refusal('invalid_fields', 'name o regId no son válidos'));
     }
-    if (prepared(db, 'SELECT 1 FROM users WHERE username = ?').get(name) === undefined) {
-      return reply.code(400).send(refusal('unknown_user', 'Usuario inexistente'));
-    }
+    // an unknown name is answered as a known one, so that the answer tells no names; it is not kept
+    if (prepared(db, 'SELECT 1 FROM users WHERE username = ?').get(name) === undefined) return { valid: 1 };
+    const signedIn = signedInLately(db, name, request.ip, now) ? 1 : 0;
     db.transaction(() => {
       prepared(
         db,
-        `INSERT INTO push_registrations (name, reg_id) VALUES (?, ?)
-         ON CONFLICT (name, reg_id) DO UPDATE SET updated_at = datetime('now')`,
-      ).run(name, regId);
+        `INSERT INTO push_registrations (name, reg_id, client, signed_in) VALUES (?, ?, ?, ?)
+         ON CONFLICT (name, reg_id) DO UPDATE SET updated_at = datetime('now'),
+           client = CASE WHEN excluded.signed_in >= signed_in THEN excluded.client ELSE client END,
+           signed_in = max(signed_in, excluded.signed_in)`,
+      ).run(name, regId, request.ip, signedIn);
       prepared(
         db,
         `DELETE FROM push_registrations WHERE name = ? AND rowid NOT IN (
-           SELECT rowid FROM push_registrations WHERE name = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?
+           SELECT rowid FROM push_registrations WHERE name = ?
+           ORDER BY signed_in DESC, updated_at DESC, rowid DESC LIMIT ?
          )`,
       ).run(name, name, TOKENS_PER_USER);
     })();

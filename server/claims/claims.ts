@@ -1,7 +1,10 @@
 import { escapeHtml } from '../core/html.ts';
 import type { AuthenticatedContext, OperationEntries } from '../core/operations.ts';
 import { residentOperation } from '../core/resident.ts';
+import { signedAddress } from '../core/signed-addresses.ts';
+import { takeUpUpload } from '../core/unused-uploads.ts';
 import { isUploadOf } from '../core/upload-operation.ts';
+import { TOO_MANY_WRITES, writing } from '../core/write-limit.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
 
@@ -58,6 +61,7 @@ function addPhoto(db: Db, claimId: number, storedName: string): void {
     claimId,
     `/uploads/${storedName}`,
   );
+  takeUpUpload(db, storedName);
 }
 
 function fileNewClaim({ db, user, fields }: AuthenticatedContext, unitId: number) {
@@ -140,7 +144,7 @@ export const claimOperations: OperationEntries = {
         })),
       };
     }),
-    '12': residentOperation(fileNewClaim),
+    '12': writing(residentOperation(fileNewClaim), { valid: 0 }),
     // Opening a claim is seeing the administration's news on it.
     '14': residentOperation(({ db, fields }, unitId) => {
       const claim = claimOf(db, unitId, fields.reclamoId);
@@ -158,15 +162,21 @@ export const claimOperations: OperationEntries = {
         })),
       };
     }),
-    '15': residentOperation(answer, { valid: 0, msg: 'Acceso denegado' }),
-    '16': residentOperation(({ db, fields, origin }, unitId) => {
+    '15': writing(residentOperation(answer, { valid: 0, msg: 'Acceso denegado' }), {
+      valid: 0,
+      msg: TOO_MANY_WRITES,
+    }),
+    '16': residentOperation(({ db, fields, origin, now }, unitId) => {
       const claim = claimOf(db, unitId, fields.reclamoId);
       if (!claim) return { valid: 0 };
       const paths = prepared(db, 'SELECT path FROM claim_photos WHERE claim_id = ? ORDER BY id')
         .pluck()
         .all(claim.id) as string[];
-      return { valid: 1, app_reclamo_imagenes: paths.map((path) => ({ http_link: `${origin}${path}` })) };
+      return {
+        valid: 1,
+        app_reclamo_imagenes: paths.map((path) => ({ http_link: signedAddress(db, origin, path, now) })),
+      };
     }),
-    '17': residentOperation(attachPhoto),
+    '17': writing(residentOperation(attachPhoto), { valid: 0 }),
   },
 };

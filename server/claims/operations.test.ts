@@ -171,7 +171,7 @@ describe('new claim (12)', () => {
       app_reclamo_imagenes: { http_link: string }[];
     };
     expect(gallery.app_reclamo_imagenes.map((p) => p.http_link)).toEqual([
-      expect.stringMatching(`/uploads/${photo}$`),
+      expect.stringMatching(`/uploads/${photo}\\?e=\\d+&s=[\\w-]+$`),
     ]);
     expect((await file('1002', { temp_file: photo })).valid).toBe(0);
   });

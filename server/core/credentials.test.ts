@@ -4,10 +4,11 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Db, openDatabase } from '../db/database.ts';
 import { checkCredentials, forgetCredentials, hashPassword, verifyPassword } from './credentials.ts';
-import { FAILURES_TO_LOCK, FIRST_PAUSE_MS, recordFailure } from './sign-in-lockout.ts';
+import { FAILURES_TO_LOCK, FIRST_PAUSE_MS } from './sign-in-lockout.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'credentials-'));
 const NOW = Date.UTC(2026, 0, 1);
+const CLIENT = '10.0.0.1';
 let db: Db;
 
 beforeAll(async () => {
@@ -25,7 +26,7 @@ describe('checkCredentials', () => {
     ['000123', 'demo000123', '000123'],
     ['3002', 'demo3002', '3002'],
   ])('accepts %s with its password', async (usuario, contrasena, expected) => {
-    const user = await checkCredentials(db, usuario, contrasena, NOW);
+    const user = await checkCredentials(db, usuario, contrasena, CLIENT, NOW);
     expect(user?.username).toBe(expected);
     expect(user).not.toHaveProperty('password_hash');
   });
@@ -40,7 +41,7 @@ describe('checkCredentials', () => {
     ['empty password', '1001', ''],
     ['empty user', '', ''],
   ])('refuses %s', async (_case, usuario, contrasena) => {
-    expect(await checkCredentials(db, usuario, contrasena, NOW)).toBeNull();
+    expect(await checkCredentials(db, usuario, contrasena, CLIENT, NOW)).toBeNull();
   });
 });
 
@@ -80,13 +81,13 @@ describe('cache of passed checks', () => {
   };
 
   it('keeps a passed check until the password change is told, then refuses the old password', async () => {
-    expect(await checkCredentials(db, '1002', 'demo1002', NOW)).not.toBeNull();
+    expect(await checkCredentials(db, '1002', 'demo1002', CLIENT, NOW)).not.toBeNull();
     await setPassword(db, '1002', 'nueva1002');
     // still served from the cache: the check did not run again
-    expect(await checkCredentials(db, '1002', 'demo1002', NOW)).not.toBeNull();
+    expect(await checkCredentials(db, '1002', 'demo1002', CLIENT, NOW)).not.toBeNull();
     forgetCredentials(db, '1002');
-    expect(await checkCredentials(db, '1002', 'demo1002', NOW)).toBeNull();
-    expect((await checkCredentials(db, '1002', 'nueva1002', NOW))?.username).toBe('1002');
+    expect(await checkCredentials(db, '1002', 'demo1002', CLIENT, NOW)).toBeNull();
+    expect((await checkCredentials(db, '1002', 'nueva1002', CLIENT, NOW))?.username).toBe('1002');
   });
 
   it.each([
@@ -96,62 +97,90 @@ describe('cache of passed checks', () => {
     ['a cut password', 'demo100'],
     ['no password', ''],
   ])('never serves a wrong password from the cache: %s', async (_case, wrong) => {
-    expect(await checkCredentials(db, '1001', 'demo1001', NOW)).not.toBeNull();
-    expect(await checkCredentials(db, '1001', wrong, NOW)).toBeNull();
+    expect(await checkCredentials(db, '1001', 'demo1001', CLIENT, NOW)).not.toBeNull();
+    expect(await checkCredentials(db, '1001', wrong, CLIENT, NOW)).toBeNull();
+  });
+
+  it('checks any password but the remembered one against the stored hash, as for a name never seen', async () => {
+    expect(await checkCredentials(db, '7002', 'demo7002', '10.0.5.1', NOW)).not.toBeNull();
+    await setPassword(db, '7002', 'nueva7002');
+    expect((await checkCredentials(db, '7002', 'nueva7002', '10.0.5.1', NOW))?.username).toBe('7002');
   });
 
   it('does not keep a failed check', async () => {
-    expect(await checkCredentials(db, '2001', 'nueva2001', NOW)).toBeNull();
+    expect(await checkCredentials(db, '2001', 'nueva2001', CLIENT, NOW)).toBeNull();
     await setPassword(db, '2001', 'nueva2001');
-    expect(await checkCredentials(db, '2001', 'nueva2001', NOW)).not.toBeNull();
+    expect(await checkCredentials(db, '2001', 'nueva2001', CLIENT, NOW)).not.toBeNull();
   });
 
   it('does not keep a check that was under way when the password changed', async () => {
     const newHash = await hashPassword('nueva1003');
-    const underWay = checkCredentials(db, '1003', 'demo1003', NOW);
+    const underWay = checkCredentials(db, '1003', 'demo1003', CLIENT, NOW);
     db.prepare('UPDATE users SET password_hash = ? WHERE username = ?').run(newHash, '1003');
     forgetCredentials(db, '1003');
     // it had read the old hash already
     expect(await underWay).not.toBeNull();
-    expect(await checkCredentials(db, '1003', 'demo1003', NOW)).toBeNull();
+    expect(await checkCredentials(db, '1003', 'demo1003', CLIENT, NOW)).toBeNull();
   });
 
   it('keeps one cache per database', async () => {
     const other = await openDatabase({ path: join(dir, 'other.db') });
     try {
-      expect(await checkCredentials(db, '000123', 'demo000123', NOW)).not.toBeNull();
+      expect(await checkCredentials(db, '000123', 'demo000123', CLIENT, NOW)).not.toBeNull();
       await setPassword(other, '000123', 'otra');
-      expect(await checkCredentials(other, '000123', 'demo000123', NOW)).toBeNull();
+      expect(await checkCredentials(other, '000123', 'demo000123', CLIENT, NOW)).toBeNull();
     } finally {
       other.close();
     }
   });
 
   it('hands out the cached user frozen, so that no request can change it for the next', async () => {
-    await checkCredentials(db, '3002', 'demo3002', NOW);
-    const cached = await checkCredentials(db, '3002', 'demo3002', NOW);
+    await checkCredentials(db, '3002', 'demo3002', CLIENT, NOW);
+    const cached = await checkCredentials(db, '3002', 'demo3002', CLIENT, NOW);
     expect(Object.isFrozen(cached)).toBe(true);
   });
 });
 
 describe('locked out user names', () => {
+  const lockFor = (usuario: string, client = CLIENT) =>
+    Promise.all(
+      Array.from({ length: FAILURES_TO_LOCK }, (_, i) =>
+        checkCredentials(db, usuario, `mala${i}`, client, NOW),
+      ),
+    );
+
   it('refuses the right password while the name is locked, and takes it once the pause is over', async () => {
-    for (let i = 0; i < FAILURES_TO_LOCK; i++)
-      expect(await checkCredentials(db, '6001', 'mala', NOW)).toBeNull();
-    expect(await checkCredentials(db, '6001', 'demo6001', NOW)).toBeNull();
-    expect(await checkCredentials(db, '6001', 'demo6001', NOW + FIRST_PAUSE_MS - 1)).toBeNull();
-    expect((await checkCredentials(db, '6001', 'demo6001', NOW + FIRST_PAUSE_MS))?.username).toBe('6001');
+    const lockedClient = '10.0.4.1';
+    await lockFor('6001', lockedClient);
+    expect(await checkCredentials(db, '6001', 'demo6001', lockedClient, NOW)).toBeNull();
+    expect(await checkCredentials(db, '6001', 'demo6001', lockedClient, NOW + FIRST_PAUSE_MS - 1)).toBeNull();
+    expect(
+      (await checkCredentials(db, '6001', 'demo6001', lockedClient, NOW + FIRST_PAUSE_MS))?.username,
+    ).toBe('6001');
   });
 
-  it('refuses a check that was under way when the name was locked', async () => {
-    const underWay = checkCredentials(db, '5001', 'demo5001', NOW);
-    for (let i = 0; i < FAILURES_TO_LOCK; i++) recordFailure(db, '5001', NOW);
-    expect(await underWay).toBeNull();
+  it.each([
+    ['checked by scrypt', '5001'],
+    ['remembered as passed', '4001'],
+  ])('lets no guess of a burst through once the limit is reached: password %s', async (_case, usuario) => {
+    const client = `10.0.1.${usuario}`;
+    if (usuario === '4001')
+      expect(await checkCredentials(db, usuario, `demo${usuario}`, client, NOW)).not.toBeNull();
+    const guesses = Array.from({ length: 120 }, (_, i) => (i === 89 ? `demo${usuario}` : `mala${i}`));
+    const answers = await Promise.all(
+      guesses.map((guess) => checkCredentials(db, usuario, guess, client, NOW)),
+    );
+    expect(answers.filter((user) => user !== null)).toEqual([]);
+    // the same credentials from the user's own phone
+    expect(await checkCredentials(db, usuario, `demo${usuario}`, '10.0.2.1', NOW)).not.toBeNull();
   });
 
-  it('refuses a locked name even from the cache of passed checks', async () => {
-    expect(await checkCredentials(db, '4001', 'demo4001', NOW)).not.toBeNull();
-    for (let i = 0; i < FAILURES_TO_LOCK; i++) recordFailure(db, '4001', NOW);
-    expect(await checkCredentials(db, '4001', 'demo4001', NOW)).toBeNull();
+  it('checks the same credentials sent at once as one attempt', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 3 * FAILURES_TO_LOCK }, () =>
+        checkCredentials(db, '7001', 'demo7001', '10.0.3.1', NOW),
+      ),
+    );
+    expect(answers.every((user) => user?.username === '7001')).toBe(true);
   });
 });

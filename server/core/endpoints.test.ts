@@ -6,8 +6,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Db, openDatabase } from '../db/database.ts';
 import { JPEG } from '../test-files.ts';
-import { endpoints, OPERATION_PATHS } from './endpoints.ts';
-import { REQUEST_LIMIT_BYTES } from './form.ts';
+import { endpoints, OPERATION_PATHS, UPLOADS_UNDER_WAY_PER_USER } from './endpoints.ts';
+import { FIELD_LIMIT_BYTES, REQUEST_LIMIT_BYTES } from './form.ts';
 import {
   type AuthenticatedContext,
   collectOperations,
@@ -352,6 +352,22 @@ describe('multipart uploads', () => {
     expect(leftFiles()).toEqual([]);
   });
 
+  it('refuses a field longer than the field limit, naming that limit', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: owners,
+      headers: { 'content-type': MULTIPART_TYPE },
+      payload: `${fieldsOf()}${fieldPart('asunto', 'x'.repeat(70 * 1024))}--${BOUNDARY}--\r\n`,
+    });
+    expect(response.statusCode).toBe(413);
+    expect(response.json()).toEqual({
+      valid: 0,
+      error: 'field_too_large',
+      message: `Un campo del formulario supera el máximo de ${FIELD_LIMIT_BYTES} bytes.`,
+    });
+    expect(calls).toEqual([]);
+  });
+
   // A client sending 10 MB is answered, and its connection closed, while it still has nearly all of them to send:
   // nothing of the file is read, let alone held, before the credentials pass.
   it.each([
@@ -367,6 +383,31 @@ describe('multipart uploads', () => {
     expect(text).toContain(`HTTP/1.1 ${status}`);
     expect(text).toContain(body);
     expect(leftFiles()).toEqual([]);
+  });
+
+  it('takes a few uploads of one user at once, and more once those have ended', async () => {
+    const head = multipartHead(uploadFields('78'), { name: 'lento.jpg', type: 'image/jpeg' });
+    const stalled = Array.from({ length: UPLOADS_UNDER_WAY_PER_USER }, () => {
+      const { socket, answer } = rawRequest(
+        requestHead(`Content-Type: ${MULTIPART_TYPE}\r\nContent-Length: ${head.length + 1024 * 1024}\r\n`),
+      );
+      socket.write(Buffer.concat([head, Buffer.alloc(1024)]));
+      return { socket, answer };
+    });
+    await vi.waitFor(() => expect(readdirSync(folders.incoming)).toHaveLength(UPLOADS_UNDER_WAY_PER_USER));
+    const upload = () =>
+      app.inject({
+        method: 'POST',
+        url: owners,
+        ...multipart(uploadFields('78'), { name: 'a.jpg', type: 'image/jpeg', bytes: JPEG }),
+      });
+    const refused = await upload();
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({ valid: 0, error: 'too_many_uploads' });
+    for (const { socket } of stalled) socket.destroy();
+    await Promise.all(stalled.map(({ answer }) => answer));
+    await vi.waitFor(() => expect(readdirSync(folders.incoming)).toEqual([]));
+    expect((await upload()).json()).toEqual({ valid: 1 });
   });
 
   it('answers a request that announces more than the limit with a JSON 413, without reading it', async () => {

@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.ts';
 import type { Clock } from './clock.ts';
-import { checkCredentials } from './credentials.ts';
+import { checkCredentials, type UserRow } from './credentials.ts';
 import {
   type FileGate,
   FORM_PAIRS,
@@ -14,7 +14,8 @@ import {
   readForm,
 } from './form.ts';
 import type { UploadFolders } from './incoming-file.ts';
-import type { Endpoint, FieldPair, Operation, OperationTable } from './operations.ts';
+import type { CredentialsOperation, Endpoint, FieldPair, Operation, OperationTable } from './operations.ts';
+import { allowWrite } from './write-limit.ts';
 
 export const OPERATION_PATHS: Readonly<Record<Endpoint, string>> = {
   owners: '/apis/api.php',
@@ -77,6 +78,14 @@ function decide(
   return { operation };
 }
 
+/** Uploads of one user under way at once: each may hold up to 10 MB of the disk until its request ends. */
+export const UPLOADS_UNDER_WAY_PER_USER = 2;
+
+const tooManyUploads: Refusal = {
+  status: 429,
+  reply: { valid: 0, error: 'too_many_uploads', message: 'Espere a que terminen sus otras subidas.' },
+};
+
 const unexpectedFile = (id: string | undefined): Refusal => ({
   status: 400,
   reply: { valid: 0, error: 'unexpected_file', message: `La operación ${id ?? ''} no recibe archivos` },
@@ -88,50 +97,82 @@ export const endpoints: FastifyPluginAsync<EndpointOptions> = async (
 ) => {
   await app.register(formbody, { parser: (text) => ({ [FORM_PAIRS]: [...new URLSearchParams(text)] }) });
   await app.register(multipart, MULTIPART_OPTIONS);
+  const uploadsUnderWay = new Map<number, number>();
 
   async function runOperation(endpoint: Endpoint, request: FastifyRequest, reply: FastifyReply) {
     const now = clock();
-    const credentialsOf = (fields: Partial<Record<string, string>>) =>
-      checkCredentials(db, fields.usuario ?? '', fields.contrasena ?? '', now);
+    // the gate's check, when a file came, is the request's one: a guess is counted once
+    let checked: Promise<UserRow | null> | undefined;
+    const credentialsOf = (fields: Partial<Record<string, string>>) => {
+      checked ??= checkCredentials(db, fields.usuario ?? '', fields.contrasena ?? '', request.ip, now);
+      return checked;
+    };
 
-    // A file is taken only by an operation that takes one, once the fields before it pass its checks.
+    // a write is counted once, by the gate when a file came
+    let allowed: boolean | undefined;
+    const withinWrites = (operation: CredentialsOperation, userId: number, id: string | undefined) => {
+      allowed ??= !operation.writes || allowWrite(db, userId, `${endpoint} ${id}`, now);
+      return allowed;
+    };
+    // the user whose upload this request holds a place for
+    let uploader: number | undefined;
+
+    // A file is taken only by an operation that takes one, once the fields before it pass its checks and the
+    // user's limits.
     const gate: FileGate = async (pairs) => {
       const fields = firstValues(pairs);
       const decision = decide(operations, endpoint, fields);
       if ('refusal' in decision) return decision.refusal;
       const { operation } = decision;
       if (operation.auth !== 'credentials' || !operation.takesFile) return unexpectedFile(fields.id);
-      return (await credentialsOf(fields)) ? null : { status: 200, reply: operation.refused ?? DENIED };
+      const user = await credentialsOf(fields);
+      if (!user) return { status: 200, reply: operation.refused ?? DENIED };
+      if (!withinWrites(operation, user.id, fields.id))
+        return { status: 200, reply: operation.writes?.tooMany ?? DENIED };
+      const underWay = uploadsUnderWay.get(user.id) ?? 0;
+      if (underWay >= UPLOADS_UNDER_WAY_PER_USER) return tooManyUploads;
+      uploadsUnderWay.set(user.id, underWay + 1);
+      uploader = user.id;
+      return null;
     };
 
-    let form: Form;
     try {
-      form = await readForm(request, { gate, folders });
-    } catch (error) {
-      if (!(error instanceof FormRefused)) throw error;
-      // what the client has not sent yet is not waited for
-      return reply.code(error.refusal.status).header('connection', 'close').send(error.refusal.reply);
-    }
-    try {
-      const fields = firstValues(form.pairs);
-      const decision = decide(operations, endpoint, fields);
-      if ('refusal' in decision) return reply.code(decision.refusal.status).send(decision.refusal.reply);
-      const { operation } = decision;
-      const context = {
-        db,
-        fields,
-        pairs: form.pairs,
-        file: form.file,
-        origin: origin(),
-        now,
-        client: request.ip,
-      };
-      if (operation.auth === 'none') return await operation.handler({ ...context, user: null });
-      const user = await credentialsOf(fields);
-      if (!user) return operation.refused ?? DENIED;
-      return await operation.handler({ ...context, user });
+      let form: Form;
+      try {
+        form = await readForm(request, { gate, folders });
+      } catch (error) {
+        if (!(error instanceof FormRefused)) throw error;
+        // what the client has not sent yet is not waited for
+        return reply.code(error.refusal.status).header('connection', 'close').send(error.refusal.reply);
+      }
+      try {
+        const fields = firstValues(form.pairs);
+        const decision = decide(operations, endpoint, fields);
+        if ('refusal' in decision) return reply.code(decision.refusal.status).send(decision.refusal.reply);
+        const { operation } = decision;
+        const context = {
+          db,
+          fields,
+          pairs: form.pairs,
+          file: form.file,
+          origin: origin(),
+          now,
+          client: request.ip,
+        };
+        if (operation.auth === 'none') return await operation.handler({ ...context, user: null });
+        const user = await credentialsOf(fields);
+        if (!user) return operation.refused ?? DENIED;
+        if (operation.writes && !withinWrites(operation, user.id, fields.id)) return operation.writes.tooMany;
+        return await operation.handler({ ...context, user });
+      } finally {
+        await form.file?.discard();
+      }
     } finally {
-      await form.file?.discard();
+      if (uploader !== undefined) {
+        const left = (uploadsUnderWay.get(uploader) ?? 1) - 1;
+        if (left > 0) uploadsUnderWay.set(uploader, left);
+        else uploadsUnderWay.delete(uploader);
+      }
     }
   }
 

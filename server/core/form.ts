@@ -15,6 +15,9 @@ export const FORM_PAIRS = Symbol('form pairs');
 /** The largest request body taken: a whole upload with room for its fields. */
 export const REQUEST_LIMIT_BYTES = UPLOAD_LIMIT_BYTES + 1024 * 1024;
 
+/** The longest value a multipart field may have. */
+export const FIELD_LIMIT_BYTES = 64 * 1024;
+
 /** The multipart parser's settings: one file, a few short fields, and every limit reported, never an error. */
 export const MULTIPART_OPTIONS = {
   throwFileSizeLimit: false,
@@ -23,7 +26,7 @@ export const MULTIPART_OPTIONS = {
     files: 1,
     fields: 40,
     parts: 41,
-    fieldSize: 64 * 1024,
+    fieldSize: FIELD_LIMIT_BYTES,
     headerPairs: 20,
   },
 };
@@ -62,6 +65,15 @@ const tooLarge: Refusal = {
   },
 };
 
+const fieldTooLarge: Refusal = {
+  status: 413,
+  reply: {
+    valid: 0,
+    error: 'field_too_large',
+    message: `Un campo del formulario supera el máximo de ${FIELD_LIMIT_BYTES} bytes.`,
+  },
+};
+
 function urlEncodedPairs(body: unknown): FieldPair[] {
   return typeof body === 'object' && body !== null && FORM_PAIRS in body
     ? (body[FORM_PAIRS] as FieldPair[])
@@ -94,7 +106,7 @@ async function readMultipart(request: FastifyRequest, gate: FileGate, folders: U
       if (step.done) break;
       const part = step.value;
       if (part.type === 'field') {
-        if (part.fieldnameTruncated || part.valueTruncated) throw new FormRefused(tooLarge);
+        if (part.fieldnameTruncated || part.valueTruncated) throw new FormRefused(fieldTooLarge);
         pairs.push([part.fieldname, String(part.value)]);
       } else {
         const refusal = await gate(pairs);

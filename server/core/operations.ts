@@ -49,16 +49,18 @@ export type OperationReply = Record<string, unknown> | readonly unknown[] | stri
 
 type Result = OperationReply | Promise<OperationReply>;
 
-export type Operation =
-  | {
-      auth: 'credentials';
-      handler: (ctx: AuthenticatedContext) => Result;
-      /** Takes a file: only such an operation may be sent one, and only once its credentials have passed. */
-      takesFile?: boolean;
-      /** The answer to refused credentials, where the operation's reply has its own shape. */
-      refused?: OperationReply;
-    }
-  | { auth: 'none'; handler: (ctx: OpenContext) => Result };
+export interface CredentialsOperation {
+  auth: 'credentials';
+  handler: (ctx: AuthenticatedContext) => Result;
+  /** Takes a file: only such an operation may be sent one, and only once its credentials have passed. */
+  takesFile?: boolean;
+  /** The answer to refused credentials, where the operation's reply has its own shape. */
+  refused?: OperationReply;
+  /** Stores what it is sent: limited per user to what a person could do, answered `tooMany` beyond. */
+  writes?: { tooMany: OperationReply };
+}
+
+export type Operation = CredentialsOperation | { auth: 'none'; handler: (ctx: OpenContext) => Result };
 
 /** What one subsystem module exports: its operations by endpoint and operation number (as text, e.g. '5', '-33'). */
 export type OperationEntries = Partial<Record<Endpoint, Readonly<Record<string, Operation>>>>;

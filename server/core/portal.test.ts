@@ -86,19 +86,12 @@ describe('tickets and the portal session', () => {
   });
 
   it("ends with sign-out, for that user's tickets and sessions alone", async () => {
-    const sessions = () =>
-      server.db
-        .prepare('SELECT count(*) FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.username = ?')
-        .pluck()
-        .get('5001');
     expect(await server.runAs('owners', '5001', '1', { uuid: 'u' })).toMatchObject({ valid: 5 });
-    expect(sessions()).toBe(1);
     const path = await portalPath('5001');
     const cookie = cookieOf(await open(path));
     const othersPath = await portalPath('6001');
 
     expect(await server.runAs('owners', '5001', '7')).toMatchObject({ valid: 1 });
-    expect(sessions()).toBe(0);
     expect((await open(path)).statusCode).toBe(403);
     expect((await open('/webapp/portal', cookie)).statusCode).toBe(403);
     expect((await open(othersPath)).body).toContain('Hola, Acosta, Diego');

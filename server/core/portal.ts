@@ -4,6 +4,7 @@ import type { Profile } from '../db/accounts.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
 import { type Clock, HOUR_MS, MINUTE_MS } from './clock.ts';
+import { STAND_IN_POLICY, standInPolicyWithScript } from './content-policy.ts';
 import { checkCredentials } from './credentials.ts';
 import { PORTAL_LOGIN_PATH } from './endpoints.ts';
 import { escapeHtml, htmlPage } from './html.ts';
@@ -51,11 +52,15 @@ const userOf = (db: Db, table: 'portal_tickets' | 'portal_sessions', token: stri
     | number
     | undefined;
 
-/** Ends every portal ticket and portal session of the user. */
+/** Ends every portal ticket and portal session of the user, and the tickets to its provider's portal. */
 export function revokePortalAccess(db: Db, userId: number): void {
   db.transaction(() => {
     prepared(db, 'DELETE FROM portal_tickets WHERE user_id = ?').run(userId);
     prepared(db, 'DELETE FROM portal_sessions WHERE user_id = ?').run(userId);
+    prepared(
+      db,
+      'DELETE FROM provider_portal_tickets WHERE provider_id = (SELECT provider_id FROM users WHERE id = ?)',
+    ).run(userId);
   })();
 }
 
@@ -88,6 +93,8 @@ document.getElementById('cerrar').onclick = function () { send({ mensaje: 'cerra
 document.getElementById('cerrarSession').onclick = function () { send({ mensaje: 'cerrarSession' }); };
 `;
 
+const PORTAL_POLICY = standInPolicyWithScript(PORTAL_SCRIPT);
+
 export interface PortalOptions {
   db: Db;
   clock: Clock;
@@ -102,7 +109,7 @@ export const portal: FastifyPluginAsync<PortalOptions> = async (app, { db, clock
     const text = (key: string) =>
       textOf(typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined);
     const now = clock();
-    const user = await checkCredentials(db, text('usuario'), text('contrasena'), now);
+    const user = await checkCredentials(db, text('usuario'), text('contrasena'), request.ip, now);
     if (!user || !PORTAL_PROFILES.includes(user.profile)) return { st: 'error' };
     return { st: 'ok', url: `${origin()}${PORTAL_PAGE_PATH}?ticket=${issueTicket(db, user.id, now)}` };
   });
@@ -111,6 +118,7 @@ export const portal: FastifyPluginAsync<PortalOptions> = async (app, { db, clock
     const now = clock();
     reply
       .type('text/html; charset=utf-8')
+      .header('content-security-policy', PORTAL_POLICY)
       .header('cache-control', 'no-store')
       .header('referrer-policy', 'no-referrer');
     const ticketUser = userOf(db, 'portal_tickets', textOf(request.query.ticket), now);
@@ -143,6 +151,9 @@ export const portal: FastifyPluginAsync<PortalOptions> = async (app, { db, clock
   });
 
   app.get(SYSTEM_PAGE_PATH, async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(htmlPage('Sistema', '<h1>Sistema de la administración</h1>')),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', STAND_IN_POLICY)
+      .send(htmlPage('Sistema', '<h1>Sistema de la administración</h1>')),
   );
 };

@@ -19,7 +19,6 @@ afterAll(async () => {
 const TABLES = [
   'payment_links',
   'coupons',
-  'sessions',
   'portal_tickets',
   'portal_sessions',
   'recovery_mails',
@@ -37,7 +36,7 @@ function addRows(token: string, expiresAt: number): void {
   for (const table of ['coupons']) {
     db.prepare(`INSERT INTO ${table} (token, unit_id, expires_at) VALUES (?, 112, ?)`).run(token, expiresAt);
   }
-  for (const table of ['sessions', 'portal_tickets', 'portal_sessions']) {
+  for (const table of ['portal_tickets', 'portal_sessions']) {
     db.prepare(`INSERT INTO ${table} (token, user_id, expires_at) VALUES (?, 1, ?)`).run(token, expiresAt);
   }
   db.prepare(

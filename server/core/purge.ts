@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
 import { type Clock, MINUTE_MS } from './clock.ts';
+import { purgeUnusedUploads } from './unused-uploads.ts';
 
 /** The tables of addresses, tokens and sessions, each row of which lives until its `expires_at`. */
 const EXPIRING_TABLES = [
   'payment_links',
   'coupons',
-  'sessions',
   'portal_tickets',
   'portal_sessions',
   'recovery_mails',
@@ -24,15 +24,23 @@ export function purgeExpired(db: Db, now: number): void {
   })();
 }
 
-/** Purges at start and then every PURGE_EVERY_MS while the server runs. */
-export function schedulePurge(app: FastifyInstance, db: Db, clock: Clock): void {
-  purgeExpired(db, clock());
+/** Purges at start and then every PURGE_EVERY_MS while the server runs, unused uploads included. */
+export async function schedulePurge(
+  app: FastifyInstance,
+  db: Db,
+  uploadsDir: string,
+  clock: Clock,
+): Promise<void> {
+  const purge = async () => {
+    purgeExpired(db, clock());
+    await purgeUnusedUploads(db, uploadsDir, clock());
+  };
+  await purge();
   const timer = setInterval(() => {
-    try {
-      purgeExpired(db, clock());
-    } catch {
-      // a busy database is purged at the next round
-    }
+    purge().catch((error: unknown) => {
+      // a busy database or disk is purged at the next round
+      app.log.warn({ err: error }, 'purge failed');
+    });
   }, PURGE_EVERY_MS);
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));

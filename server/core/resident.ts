@@ -1,5 +1,5 @@
 import type { Profile } from '../db/accounts.ts';
-import type { AuthenticatedContext, Operation, OperationReply } from './operations.ts';
+import type { AuthenticatedContext, CredentialsOperation, OperationReply } from './operations.ts';
 
 const RESIDENT_PROFILES: readonly Profile[] = ['propietario', 'inquilino'];
 
@@ -10,7 +10,7 @@ const RESIDENT_PROFILES: readonly Profile[] = ['propietario', 'inquilino'];
 export function residentOperation(
   handler: (ctx: AuthenticatedContext, unitId: number) => OperationReply,
   refused: OperationReply = { valid: 0 },
-): Operation {
+): CredentialsOperation {
   return {
     auth: 'credentials',
     handler: (ctx) => {

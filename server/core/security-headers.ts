@@ -1,17 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import { appPolicy } from './content-policy.ts';
 
 const NO_FRAMING = "frame-ancestors 'none'";
 
 /**
  * Every answer is taken as the type it declares (no content sniffing); no page of this server may be shown
- * inside another site's frame.
+ * inside another site's frame. A page without a policy of its own is the app's, and gets the app's policy.
  */
-export function registerSecurityHeaders(app: FastifyInstance): void {
+export function registerSecurityHeaders(app: FastifyInstance, origin: () => string): void {
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
-      const policy = reply.getHeader('content-security-policy');
-      reply.header('content-security-policy', policy ? `${String(policy)}; ${NO_FRAMING}` : NO_FRAMING);
+      const policy = reply.getHeader('content-security-policy') ?? appPolicy(origin());
+      reply.header('content-security-policy', `${String(policy)}; ${NO_FRAMING}`);
       reply.header('x-frame-options', 'DENY');
     }
     return payload;

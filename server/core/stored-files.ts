@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
+import type { Clock } from './clock.ts';
+import { EXPIRED_ADDRESS, isSignedFor } from './signed-addresses.ts';
 
 export const UPLOADS_PREFIX = '/uploads/';
 
@@ -25,28 +27,42 @@ const STORED_NAME = /^[0-9a-f-]{36}(\.[a-z]+)?$/;
 
 export const isStoredName = (name: string) => STORED_NAME.test(name);
 
-/** Serves the kept uploads, each as the type recorded when it was accepted; a file without a record is not served. */
-export const storedFiles: FastifyPluginAsync<{ db: Db; uploadsDir: string }> = async (
+/**
+ * Serves the kept uploads at their signed addresses, each as the type recorded when it was accepted; a file
+ * without a record is not served. Logos are public: the app keeps a provider's for the whole session.
+ */
+export const storedFiles: FastifyPluginAsync<{ db: Db; uploadsDir: string; clock: Clock }> = async (
   app,
-  { db, uploadsDir },
+  { db, uploadsDir, clock },
 ) => {
-  app.get<{ Params: { name: string } }>(`${UPLOADS_PREFIX}:name`, async (request, reply) => {
-    const { name } = request.params;
-    const mediaType =
-      isStoredName(name) &&
-      (prepared(db, 'SELECT media_type FROM uploads WHERE stored_name = ?').pluck().get(name) as
-        | string
-        | undefined);
-    const size = mediaType && (await stat(join(uploadsDir, name)).catch(() => undefined))?.size;
-    if (!mediaType || size === undefined) {
+  app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>(
+    `${UPLOADS_PREFIX}:name`,
+    async (request, reply) => {
+      const { name } = request.params;
+      const upload = isStoredName(name)
+        ? (prepared(db, 'SELECT media_type, mode FROM uploads WHERE stored_name = ?').get(name) as
+            | { media_type: string; mode: string }
+            | undefined)
+        : undefined;
+      if (
+        upload &&
+        upload.mode !== 'logo' &&
+        !isSignedFor(db, `${UPLOADS_PREFIX}${name}`, request.query, clock())
+      ) {
+        return reply.code(403).send(EXPIRED_ADDRESS);
+      }
+      const mediaType = upload?.media_type;
+      const size = mediaType && (await stat(join(uploadsDir, name)).catch(() => undefined))?.size;
+      if (!mediaType || size === undefined) {
+        return reply
+          .code(404)
+          .send({ error: 'not_found', message: `No encontrado: GET ${UPLOADS_PREFIX}${name}` });
+      }
       return reply
-        .code(404)
-        .send({ error: 'not_found', message: `No encontrado: GET ${UPLOADS_PREFIX}${name}` });
-    }
-    return reply
-      .type(mediaType)
-      .header('content-length', size)
-      .header('cache-control', 'private, max-age=86400')
-      .send(createReadStream(join(uploadsDir, name)));
-  });
+        .type(mediaType)
+        .header('content-length', size)
+        .header('cache-control', 'private, max-age=86400')
+        .send(createReadStream(join(uploadsDir, name)));
+    },
+  );
 };

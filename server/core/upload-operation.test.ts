@@ -1,5 +1,4 @@
 import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GIF, JPEG, PAGE_BEHIND_PNG_SIGNATURE, PDF, PNG } from '../test-files.ts';
 import { startTestServer, type TestServer } from '../test-server.ts';
@@ -25,8 +24,8 @@ const upload = (
 
 /** Every file under the uploads and the temporary folder. */
 const storedFiles = () =>
-  ['uploads', 'incoming'].flatMap((folder) =>
-    readdirSync(join(server.dataDir, folder)).map((f) => `${folder}/${f}`),
+  (['uploads', 'incoming'] as const).flatMap((folder) =>
+    readdirSync(server.folders[folder]).map((f) => `${folder}/${f}`),
   );
 
 describe('upload (8)', () => {
@@ -70,7 +69,7 @@ describe('upload (8)', () => {
         ...('mode' in own ? {} : { IA_data: 0 }),
       });
       expect(String(reply.file).endsWith(extension)).toBe(true);
-      const served = await server.get(`/uploads/${reply.file}`);
+      const served = await server.get(server.signedPath(`/uploads/${reply.file}`));
       expect(served.statusCode).toBe(200);
       expect(served.headers['content-type']).toBe(type);
       expect(served.headers['x-content-type-options']).toBe('nosniff');

@@ -4,6 +4,8 @@ import { readReceipt } from '../finance/receipt.ts';
 import { contentType } from './file-content.ts';
 import type { AuthenticatedContext, OperationEntries, UploadedFile } from './operations.ts';
 import { storedNameFor } from './stored-files.ts';
+import { hasRoomForUpload, UNUSED_UPLOAD_LIFETIME_MS } from './unused-uploads.ts';
+import { writing } from './write-limit.ts';
 
 export type UploadMode = '' | 'claim' | 'profile' | 'task' | 'logo';
 
@@ -48,13 +50,15 @@ export function isUploadOf(db: Db, userId: number, storedName: string, mode: Upl
 
 /**
  * Keeps the request's one file part, whole and of a type the mode takes, as this user's upload in that mode
- * under a new name; null when it is refused.
+ * under a new name, unused until an operation takes it up; null when it is refused, as when the user's unused
+ * uploads leave no room for it.
  */
 export async function keepUpload(
   db: Db,
   userId: number,
   file: UploadedFile | null,
   mode: UploadMode,
+  now: number,
 ): Promise<{ storedName: string; type: string; bytes: Buffer } | null> {
   if (file?.field !== 'file' || file.tooLarge) return null;
   const bytes = await file.read();
@@ -62,10 +66,16 @@ export async function keepUpload(
   if (type === null) return null;
   // named by the type the client gave, as the app expects; served as the type the content is
   const storedName = storedNameFor(file.type);
-  prepared(
-    db,
-    'INSERT INTO uploads (stored_name, user_id, mode, media_type, size) VALUES (?, ?, ?, ?, ?)',
-  ).run(storedName, userId, mode, type, bytes.length);
+  const recorded = db.transaction(() => {
+    if (!hasRoomForUpload(db, userId, bytes.length, now)) return false;
+    prepared(
+      db,
+      `INSERT INTO uploads (stored_name, user_id, mode, media_type, size, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(storedName, userId, mode, type, bytes.length, now + UNUSED_UPLOAD_LIFETIME_MS);
+    return true;
+  })();
+  if (!recorded) return null;
   try {
     await file.keep(storedName);
   } catch (error) {
@@ -75,7 +85,7 @@ export async function keepUpload(
   return { storedName, type, bytes };
 }
 
-async function upload({ db, user, fields, file }: AuthenticatedContext) {
+async function upload({ db, user, fields, file, now }: AuthenticatedContext) {
   const mode = fields.mode ?? '';
   if (!isOwnersMode(mode)) return { valid: 0 };
   if (
@@ -84,7 +94,7 @@ async function upload({ db, user, fields, file }: AuthenticatedContext) {
   ) {
     return { valid: 0 };
   }
-  const kept = await keepUpload(db, user.id, file, mode);
+  const kept = await keepUpload(db, user.id, file, mode, now);
   if (!kept) return { valid: 0 };
   const { storedName, type, bytes } = kept;
   if (mode !== '') return { valid: 1, file: storedName };
@@ -96,5 +106,5 @@ async function upload({ db, user, fields, file }: AuthenticatedContext) {
 }
 
 export const uploadOperations: OperationEntries = {
-  owners: { '8': { auth: 'credentials', takesFile: true, handler: upload } },
+  owners: { '8': writing({ auth: 'credentials', takesFile: true, handler: upload }, { valid: 0 }) },
 };

@@ -35,14 +35,17 @@ describe('migrations', () => {
     migrate(old, path, MIGRATIONS.slice(0, 1));
     addUser(old);
     old.exec(`
-      INSERT INTO sessions (token, user_id) VALUES ('t', 1);
+      INSERT INTO uploads (stored_name, user_id, mode, media_type, size) VALUES ('f.png', 1, 'claim', 'image/png', 3);
       INSERT INTO push_registrations (name, reg_id) VALUES ('u', 'r');
     `);
     old.close();
 
     const db = await openDatabase({ path });
     expect(schemaVersion(db)).toBe(MIGRATIONS.length);
-    expect(db.prepare('SELECT token, user_id FROM sessions').all()).toEqual([{ token: 't', user_id: 1 }]);
+    // an upload that nothing took up expires
+    expect(db.prepare('SELECT stored_name, expires_at > 0 AS expires FROM uploads').all()).toEqual([
+      { stored_name: 'f.png', expires: 1 },
+    ]);
     expect(count(db, 'push_registrations')).toBe(1);
     // an existing database is not seeded again
     expect(count(db, 'users')).toBe(1);

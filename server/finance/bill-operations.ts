@@ -1,6 +1,7 @@
 import { displayDate, periodName } from '../core/dates.ts';
 import type { Operation } from '../core/operations.ts';
 import { residentOperation } from '../core/resident.ts';
+import { writing } from '../core/write-limit.ts';
 import { unitBill } from './bill.ts';
 import { issueCoupon } from './coupon.ts';
 import { fromCents } from './money.ts';
@@ -39,7 +40,12 @@ export const billOperations: Readonly<Record<string, Operation>> = {
     };
   }),
 
-  '61': residentOperation(({ db, origin, now }, unitId) =>
-    unitBill(db, unitId) ? { valid: 1, url: couponUrl(origin, issueCoupon(db, unitId, now)) } : { valid: 0 },
+  '61': writing(
+    residentOperation(({ db, origin, now }, unitId) =>
+      unitBill(db, unitId)
+        ? { valid: 1, url: couponUrl(origin, issueCoupon(db, unitId, now)) }
+        : { valid: 0 },
+    ),
+    { valid: 0 },
   ),
 };

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import type { Clock } from '../core/clock.ts';
 import { displayDate, periodName } from '../core/dates.ts';
 import { pdfDocument } from '../core/pdf.ts';
+import { EXPIRED_ADDRESS, isSignedFor, signedAddress } from '../core/signed-addresses.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
 import { formatAmount } from './money.ts';
@@ -24,8 +26,9 @@ export function issueDocument(db: Db, kind: DocumentKind, refId: number): string
     .get(kind, refId) as string;
 }
 
-export function documentUrl(origin: string, token: string): string {
-  return `${origin}${DOCUMENTS_PREFIX}${token}.pdf`;
+/** The signed address of the document of `token`, which expires. */
+export function documentUrl(db: Db, origin: string, token: string, now: number): string {
+  return signedAddress(db, origin, `${DOCUMENTS_PREFIX}${token}.pdf`, now);
 }
 
 interface BuildingHeading {
@@ -161,11 +164,18 @@ export function renderDocument(db: Db, file: string): Buffer | undefined {
   return content && pdfDocument(content.title, content.lines);
 }
 
-/** Serves the generated documents; they are made when asked, from the data of the moment. */
-export const documents: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
-  app.get<{ Params: { file: string } }>(`${DOCUMENTS_PREFIX}:file`, async (request, reply) => {
-    const pdf = renderDocument(db, request.params.file);
-    if (!pdf) return reply.code(404).send({ error: 'not_found', message: 'Documento inexistente' });
-    return reply.type('application/pdf').send(pdf);
-  });
+/** Serves the generated documents at their signed addresses; they are made when asked, from the data of the moment. */
+export const documents: FastifyPluginAsync<{ db: Db; clock: Clock }> = async (app, { db, clock }) => {
+  app.get<{ Params: { file: string }; Querystring: Record<string, unknown> }>(
+    `${DOCUMENTS_PREFIX}:file`,
+    async (request, reply) => {
+      const { file } = request.params;
+      if (!isSignedFor(db, `${DOCUMENTS_PREFIX}${file}`, request.query, clock())) {
+        return reply.code(403).send(EXPIRED_ADDRESS);
+      }
+      const pdf = renderDocument(db, file);
+      if (!pdf) return reply.code(404).send({ error: 'not_found', message: 'Documento inexistente' });
+      return reply.type('application/pdf').send(pdf);
+    },
+  );
 };

@@ -100,14 +100,18 @@ describe('expense attachments (57)', () => {
       valid: 1,
       adjuntos: {
         attachments: [
-          { description: expect.stringMatching(/^Factura B /), url: expect.stringMatching(/\.pdf$/) },
+          {
+            description: expect.stringMatching(/^Factura B /),
+            url: expect.stringMatching(/\.pdf\?e=\d+&s=[\w-]+$/),
+          },
         ],
         ticket_attachments: [{ description: expect.stringMatching(/^Comprobante de pago /) }],
       },
     });
     const { attachments } = (both?.adjuntos ?? { attachments: [] }) as { attachments: { url: string }[] };
     const url = attachments[0]?.url ?? '';
-    const pdf = await server.get(new URL(url).pathname);
+    const { pathname, search } = new URL(url);
+    const pdf = await server.get(pathname + search);
     expect(pdf.rawPayload.toString('latin1')).toMatch(/^%PDF-1\.\d/);
   });
 

@@ -63,7 +63,7 @@ export const expenseOperations: OperationEntries = {
         })),
       };
     }),
-    '57': residentOperation(({ db, fields, origin }, unitId) => {
+    '57': residentOperation(({ db, fields, origin, now }, unitId) => {
       const expense = prepared(
         db,
         `SELECT e.id FROM expenses e JOIN settlements s ON s.id = e.settlement_id
@@ -76,7 +76,7 @@ export const expenseOperations: OperationEntries = {
       ).all(fields.outflow_id) as AttachmentRow[];
       const link = (row: AttachmentRow) => ({
         description: row.description,
-        url: documentUrl(origin, issueDocument(db, 'adjunto', row.id)),
+        url: documentUrl(db, origin, issueDocument(db, 'adjunto', row.id), now),
       });
       return {
         valid: 1,

@@ -1,8 +1,11 @@
 import { calendarDate, daysFrom, displayDate } from '../core/dates.ts';
 import type { Operation } from '../core/operations.ts';
 import { residentOperation } from '../core/resident.ts';
+import { signedAddress } from '../core/signed-addresses.ts';
 import { UPLOADS_PREFIX } from '../core/stored-files.ts';
+import { takeUpUpload } from '../core/unused-uploads.ts';
 import { isUploadOf } from '../core/upload-operation.ts';
+import { TOO_MANY_WRITES, writing } from '../core/write-limit.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
 import { formatAmount, parseAmount } from './money.ts';
@@ -25,6 +28,7 @@ function isoDay(text: string | undefined): string | null {
   return match ? calendarDate(Number(match[1]), Number(match[2]), Number(match[3])) : null;
 }
 
+/** A notice that passed, with the stored name of its receipt, if any; or why it did not. */
 type Check = { detail: string } | { paidOn: string; cents: number; attachment: string | null };
 
 function checkNotice(
@@ -42,7 +46,7 @@ function checkNotice(
   // only a receipt that this user uploaded: a stored name, never a path or someone else's file
   if (file !== '' && !isUploadOf(db, userId, file, ''))
     return { detail: 'No se encontró el comprobante adjunto. Vuelva a cargarlo.' };
-  return { paidOn, cents, attachment: file === '' ? null : `${UPLOADS_PREFIX}${file}` };
+  return { paidOn, cents, attachment: file === '' ? null : file };
 }
 
 interface NoticeRow {
@@ -57,20 +61,34 @@ interface NoticeRow {
 
 export const noticeOperations: Readonly<Record<string, Operation>> = {
   // a notice waits as pending until the administration applies or refuses it
-  '6': residentOperation(({ db, user, fields }, unitId) => {
-    const today = daysFrom(new Date(), 0);
-    const check = checkNotice(db, user.id, fields, today);
-    if ('detail' in check) return { valid: 1, process: { notified: 0, detail: check.detail } };
-    prepared(
-      db,
-      `INSERT INTO payment_notices (unit_id, notified_at, paid_on, amount_cents, method, reference, status,
-         attachment)
-       VALUES (?, ?, ?, ?, ?, '', 'pendiente', ?)`,
-    ).run(unitId, today, check.paidOn, check.cents, APP_METHOD, check.attachment);
-    return { valid: 1, process: { notified: 1, detail: '' } };
-  }),
+  '6': writing(
+    residentOperation(({ db, user, fields }, unitId) => {
+      const today = daysFrom(new Date(), 0);
+      const check = checkNotice(db, user.id, fields, today);
+      if ('detail' in check) return { valid: 1, process: { notified: 0, detail: check.detail } };
+      const { attachment } = check;
+      db.transaction(() => {
+        prepared(
+          db,
+          `INSERT INTO payment_notices (unit_id, notified_at, paid_on, amount_cents, method, reference, status,
+             attachment)
+           VALUES (?, ?, ?, ?, ?, '', 'pendiente', ?)`,
+        ).run(
+          unitId,
+          today,
+          check.paidOn,
+          check.cents,
+          APP_METHOD,
+          attachment && `${UPLOADS_PREFIX}${attachment}`,
+        );
+        if (attachment) takeUpUpload(db, attachment);
+      })();
+      return { valid: 1, process: { notified: 1, detail: '' } };
+    }),
+    { valid: 1, process: { notified: 0, detail: TOO_MANY_WRITES } },
+  ),
 
-  '47': residentOperation(({ db, origin }, unitId) => {
+  '47': residentOperation(({ db, origin, now }, unitId) => {
     const rows = prepared(
       db,
       `SELECT n.id, n.amount_cents, n.paid_on, n.status, n.cancel_reason, n.attachment, b.currency
@@ -88,7 +106,7 @@ export const noticeOperations: Readonly<Record<string, Operation>> = {
         motivo_cancelacion: row.cancel_reason,
         clase_cancelacion: row.cancel_reason === '' ? 'cancelacion-oculta' : 'cancelacion-visible',
         hasAttachments_class: row.attachment ? 'hasAttachments' : 'noHasAttachments',
-        attach_viewer: row.attachment ? `${origin}${row.attachment}` : '',
+        attach_viewer: row.attachment ? signedAddress(db, origin, row.attachment, now) : '',
       })),
     };
   }),

@@ -1,5 +1,6 @@
 import type { Operation } from '../core/operations.ts';
 import { residentOperation } from '../core/resident.ts';
+import { TOO_MANY_WRITES, writing } from '../core/write-limit.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
 import { formatAmount, parseAmount } from './money.ts';
@@ -24,25 +25,38 @@ export function paymentOptionsOf(db: Db, unitId: number): string[] {
 const refusal = (message: string) => ({ error: true, message });
 
 export const paymentOptionOperations: Readonly<Record<string, Operation>> = {
-  '32': residentOperation(({ db, origin, now }, unitId) => {
-    const debt = debtOf(db, unitId).cents;
-    return paymentOptionsOf(db, unitId).map((runApp) => ({
-      run_app: runApp,
-      url:
-        runApp === READY_MADE && debt > 0
-          ? checkoutUrl(origin, createPaymentLink(db, unitId, debt, now))
-          : '',
-    }));
-  }, []),
+  // each answer opens a payment link
+  '32': writing(
+    residentOperation(({ db, origin, now }, unitId) => {
+      const debt = debtOf(db, unitId).cents;
+      return paymentOptionsOf(db, unitId).map((runApp) => ({
+        run_app: runApp,
+        url:
+          runApp === READY_MADE && debt > 0
+            ? checkoutUrl(origin, createPaymentLink(db, unitId, debt, now))
+            : '',
+      }));
+    }, []),
+    [],
+  ),
 
-  [AMOUNT_OPERATION]: residentOperation(({ db, fields, origin, now }, unitId) => {
-    if (!paymentOptionsOf(db, unitId).includes(AMOUNT_OPERATION))
-      return refusal('Este consorcio no acepta pagos en línea por importe.');
-    const cents = parseAmount(fields.value);
-    if (cents === null || cents <= 0) return refusal('El importe debe ser un número mayor que cero.');
-    const debt = debtOf(db, unitId);
-    if (cents > debt.cents)
-      return refusal(`El importe supera la deuda de la unidad (${formatAmount(debt.cents, debt.currency)}).`);
-    return { error: false, message: '', url: checkoutUrl(origin, createPaymentLink(db, unitId, cents, now)) };
-  }, refusal('Solo los propietarios e inquilinos pueden pagar en línea.')),
+  [AMOUNT_OPERATION]: writing(
+    residentOperation(({ db, fields, origin, now }, unitId) => {
+      if (!paymentOptionsOf(db, unitId).includes(AMOUNT_OPERATION))
+        return refusal('Este consorcio no acepta pagos en línea por importe.');
+      const cents = parseAmount(fields.value);
+      if (cents === null || cents <= 0) return refusal('El importe debe ser un número mayor que cero.');
+      const debt = debtOf(db, unitId);
+      if (cents > debt.cents)
+        return refusal(
+          `El importe supera la deuda de la unidad (${formatAmount(debt.cents, debt.currency)}).`,
+        );
+      return {
+        error: false,
+        message: '',
+        url: checkoutUrl(origin, createPaymentLink(db, unitId, cents, now)),
+      };
+    }, refusal('Solo los propietarios e inquilinos pueden pagar en línea.')),
+    refusal(TOO_MANY_WRITES),
+  ),
 };

@@ -407,7 +407,7 @@ describe('notifying a payment (6)', () => {
     );
     const [latest] = await notices('2001');
     expect(latest).toMatchObject({ value: '$ 45.000,00', hasAttachments_class: 'hasAttachments' });
-    expect(latest?.attach_viewer).toMatch(new RegExp(`^http://[^/]+/uploads/${file}$`));
+    expect(latest?.attach_viewer).toMatch(new RegExp(`^http://[^/]+/uploads/${file}\\?e=\\d+&s=[\\w-]+$`));
     expect((await fetched(latest?.attach_viewer)).body.equals(receipt)).toBe(true);
   });
 

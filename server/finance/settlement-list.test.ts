@@ -52,7 +52,8 @@ describe('settlement document (26)', () => {
       const body = await server.runAsText('owners', '1001', '26', { date: period?.date ?? '' });
       expect(body.endsWith(STRAY_TAIL)).toBe(tail);
       const { fileLink } = JSON.parse(body.replace(STRAY_TAIL, '')) as { fileLink: string };
-      const pdf = await server.get(new URL(fileLink).pathname);
+      const { pathname, search } = new URL(fileLink);
+      const pdf = await server.get(pathname + search);
       expect(pdf.headers['content-type']).toBe('application/pdf');
       expect(pdf.rawPayload.toString('latin1')).toContain('Liquidaci\xf3n de expensas');
     },

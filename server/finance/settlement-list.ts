@@ -40,13 +40,13 @@ export const settlementListOperations: OperationEntries = {
       })),
     })),
     // Answered as text, like the real server, whose JSON sometimes carries a stray tail.
-    '26': residentOperation(({ db, fields, origin }, unitId) => {
+    '26': residentOperation(({ db, fields, origin, now }, unitId) => {
       const settlement = settlementsOf(db, buildingOf(db, unitId)).find(
         (s) => monthEnd(s.period) === fields.date,
       );
       if (!settlement) return JSON.stringify({ valid: 0 });
       const body = JSON.stringify({
-        fileLink: documentUrl(origin, issueDocument(db, 'liquidacion', settlement.id)),
+        fileLink: documentUrl(db, origin, issueDocument(db, 'liquidacion', settlement.id), now),
       });
       return hasStrayTail(settlement.period) ? body + STRAY_TAIL : body;
     }),

@@ -27,7 +27,8 @@ const isoOf = (shown: string) => shown.split('/').reverse().join('-');
 
 /** The PDF behind a reply's address. */
 async function fetched(url: unknown) {
-  const response = await server.get(new URL(String(url)).pathname);
+  const { pathname, search } = new URL(String(url));
+  const response = await server.get(pathname + search);
   return { status: response.statusCode, type: response.headers['content-type'], body: response.rawPayload };
 }
 
@@ -83,7 +84,7 @@ describe('movement documents (60)', () => {
     });
     expect(reply).toEqual({
       valid: 1,
-      url: expect.stringMatching(/^http:\/\/[^/]+\/docs\/[0-9a-f]{32}\.pdf$/),
+      url: expect.stringMatching(/^http:\/\/[^/]+\/docs\/[0-9a-f]{32}\.pdf\?e=\d+&s=[\w-]+$/),
     });
     const pdf = await fetched(reply.url);
     expect(pdf.status).toBe(200);
@@ -135,10 +136,11 @@ describe('movement documents (60)', () => {
 
 describe('document addresses', () => {
   it.each([
-    ['an unknown token', `/docs/${'0'.repeat(32)}.pdf`],
-    ['a name that is no token', '/docs/..%2F..%2Fdb%2Fschema.sql'],
-    ['a folder below', '/docs/a/b.pdf'],
-  ])('answer 404 to %s', async (_case, path) => {
-    expect((await server.get(path)).statusCode).toBe(404);
+    ['an unknown token, signed', `/docs/${'0'.repeat(32)}.pdf`, true, 404],
+    ['an unknown token, unsigned', `/docs/${'0'.repeat(32)}.pdf`, false, 403],
+    ['a name that is no token', '/docs/..%2F..%2Fdb%2Fschema.sql', false, 403],
+    ['a folder below', '/docs/a/b.pdf', true, 404],
+  ])('refuse %s with %i', async (_case, path, signed, status) => {
+    expect((await server.get(signed ? server.signedPath(path) : path)).statusCode).toBe(status);
   });
 });

@@ -54,7 +54,7 @@ export const statementOperations: OperationEntries = {
       return { valid: 1, movimientos: rows.map(statementLine) };
     }),
     // The receipt of a payment (its id and date as listed) or a note (its id), as a PDF address.
-    '60': residentOperation(({ db, fields, origin }, unitId) => {
+    '60': residentOperation(({ db, fields, origin, now }, unitId) => {
       const mode = fields.mode === 'pay' || fields.mode === 'note' ? MODES[fields.mode] : undefined;
       const id = Number(mode ? fields[mode.idField] : Number.NaN);
       if (!mode || !Number.isInteger(id)) return { valid: 0 };
@@ -68,7 +68,7 @@ export const statementOperations: OperationEntries = {
         (mode.kinds as readonly string[]).includes(row.kind) &&
         (fields.mode === 'note' || fields.payDate === displayDate(row.date));
       if (!found) return { valid: 0 };
-      return { valid: 1, url: documentUrl(origin, issueDocument(db, mode.document, row.id)) };
+      return { valid: 1, url: documentUrl(db, origin, issueDocument(db, mode.document, row.id), now) };
     }),
   },
 };

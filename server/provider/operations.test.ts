@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { onRecoveryMail } from '../account/outbox.ts';
 import { JPEG, PNG } from '../test-files.ts';
 import { movableClock, type Reply, startTestServer, type TestServer } from '../test-server.ts';
 import { PORTAL_TICKET_LIFETIME_MS, RENTAL_WEBAPP_PATH } from './portal-pages.ts';
@@ -166,7 +167,7 @@ describe('job pictures: upload (7) and attach (8)', () => {
       process: { detail: 'La imagen se agregó al trabajo.', notified: 1 },
     });
     expect(await picturesOf(taskId)).toBe(before + 1);
-    const served = await server.get(`/uploads/${file}`);
+    const served = await server.get(server.signedPath(`/uploads/${file}`, clock.now()));
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/jpeg');
     expect(await attach('3001', taskId, file)).toEqual({ valid: 0 });
@@ -280,6 +281,33 @@ describe('the provider portal (13)', () => {
     expect(page.body).toContain('Ascensores Benítez S.R.L.');
     expect(page.headers['x-frame-options']).toBe('DENY');
     clock.advance(PORTAL_TICKET_LIFETIME_MS);
+    expect((await portalPage(url)).statusCode).toBe(403);
+  });
+
+  it.each([
+    ['sign-out', () => server.runAs('owners', '3002', '7')],
+    [
+      'a new password',
+      async () => {
+        let link = '';
+        const stop = onRecoveryMail((mail) => {
+          link = mail.link;
+        });
+        await server.run('owners', { id: '-33', user: '3002', modeApp: '1' });
+        stop();
+        const token = new URL(link).searchParams.get('param2') ?? '';
+        await server.run('owners', {
+          id: '-34',
+          usuario_recovery: '3002',
+          token_recovery: token,
+          new_pass: 'demo3002',
+        });
+      },
+    ],
+  ])('ends the tickets to the portal at %s', async (_case, revoke) => {
+    const url = String((await server.runAs('providers', '3002', '13')).url);
+    expect((await portalPage(url)).statusCode).toBe(200);
+    await revoke();
     expect((await portalPage(url)).statusCode).toBe(403);
   });
 

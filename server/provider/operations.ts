@@ -1,10 +1,13 @@
 import type {
   AuthenticatedContext,
-  Operation,
+  CredentialsOperation,
   OperationEntries,
   OperationReply,
 } from '../core/operations.ts';
+import { signedAddress } from '../core/signed-addresses.ts';
+import { takeUpUpload } from '../core/unused-uploads.ts';
 import { isUploadOf, keepUpload } from '../core/upload-operation.ts';
+import { writing } from '../core/write-limit.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
 import { issuePortalTicket, PROVIDER_PORTAL_PATH } from './portal-pages.ts';
@@ -42,7 +45,7 @@ const isOpen = (task: TaskRow) => task.state === 'activo' || task.state === 'pen
 function providerOperation(
   handler: (ctx: AuthenticatedContext, providerId: number) => OperationReply | Promise<OperationReply>,
   extra: { takesFile?: boolean } = {},
-): Operation {
+): CredentialsOperation {
   return {
     auth: 'credentials',
     ...extra,
@@ -121,18 +124,21 @@ function task({ db, fields }: AuthenticatedContext, providerId: number) {
   };
 }
 
-function pictures({ db, fields, origin }: AuthenticatedContext, providerId: number) {
+function pictures({ db, fields, origin, now }: AuthenticatedContext, providerId: number) {
   const found = taskOf(db, providerId, fields.task_id);
   if (!found) return { valid: 0 };
   const paths = prepared(db, 'SELECT path FROM task_photos WHERE task_id = ? ORDER BY id')
     .pluck()
     .all(found.id) as string[];
-  return { valid: 1, task_images: paths.map((path) => ({ file_link: `${origin}${path}` })) };
+  return {
+    valid: 1,
+    task_images: paths.map((path) => ({ file_link: signedAddress(db, origin, path, now) })),
+  };
 }
 
-async function uploadPicture({ db, user, fields, file }: AuthenticatedContext, providerId: number) {
+async function uploadPicture({ db, user, fields, file, now }: AuthenticatedContext, providerId: number) {
   if (!openTaskOf(db, providerId, fields.taskId)) return { valid: 0 };
-  const kept = await keepUpload(db, user.id, file, 'task');
+  const kept = await keepUpload(db, user.id, file, 'task', now);
   return kept ? { valid: 1, file: kept.storedName } : { valid: 0 };
 }
 
@@ -146,10 +152,13 @@ function attachPicture({ db, user, fields }: AuthenticatedContext, providerId: n
   const found = openTaskOf(db, providerId, fields.taskId);
   const storedName = fields.temp_file ?? '';
   if (!found || !unattachedPicture(db, user.id, storedName)) return { valid: 0 };
-  prepared(db, `INSERT INTO task_photos (task_id, path, added_at) VALUES (?, ?, ${NOW})`).run(
-    found.id,
-    `/uploads/${storedName}`,
-  );
+  db.transaction(() => {
+    prepared(db, `INSERT INTO task_photos (task_id, path, added_at) VALUES (?, ?, ${NOW})`).run(
+      found.id,
+      `/uploads/${storedName}`,
+    );
+    takeUpUpload(db, storedName);
+  })();
   return { valid: 1, process: { detail: 'La imagen se agregó al trabajo.', notified: 1 } };
 }
 
@@ -165,12 +174,16 @@ function comment({ db, fields }: AuthenticatedContext, providerId: number) {
   return { valid: 1 };
 }
 
-async function uploadLogo({ db, user, fields, file, origin }: AuthenticatedContext, providerId: number) {
+async function uploadLogo({ db, user, fields, file, origin, now }: AuthenticatedContext, providerId: number) {
   if (fields.provider_id !== String(providerId)) return { valid: 0 };
-  const kept = await keepUpload(db, user.id, file, 'logo');
+  const kept = await keepUpload(db, user.id, file, 'logo', now);
   if (!kept) return { valid: 0 };
+  // a logo's address is kept by the app for the whole session (it is the provider's background), so it is public
   const path = `/uploads/${kept.storedName}`;
-  prepared(db, 'UPDATE providers SET logo_path = ? WHERE id = ?').run(path, providerId);
+  db.transaction(() => {
+    prepared(db, 'UPDATE providers SET logo_path = ? WHERE id = ?').run(path, providerId);
+    takeUpUpload(db, kept.storedName);
+  })();
   return { valid: 1, file: `${origin}${path}` };
 }
 
@@ -199,11 +212,11 @@ export const providerOperations: OperationEntries = {
     '4': providerOperation(tasks),
     '5': providerOperation(task),
     '6': providerOperation(pictures),
-    '7': providerOperation(uploadPicture, { takesFile: true }),
-    '8': providerOperation(attachPicture),
+    '7': writing(providerOperation(uploadPicture, { takesFile: true }), { valid: 0 }),
+    '8': writing(providerOperation(attachPicture), { valid: 0 }),
     '9': providerOperation(comment),
     '10': providerOperation(counters),
-    '12': providerOperation(uploadLogo, { takesFile: true }),
-    '13': providerOperation(portalAccess),
+    '12': writing(providerOperation(uploadLogo, { takesFile: true }), { valid: 0 }),
+    '13': writing(providerOperation(portalAccess), { valid: 0 }),
   },
 };

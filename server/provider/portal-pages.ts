@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { type Clock, MINUTE_MS } from '../core/clock.ts';
+import { STAND_IN_POLICY } from '../core/content-policy.ts';
 import { escapeHtml, htmlPage } from '../core/html.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
@@ -51,6 +52,7 @@ export const providerPortal: FastifyPluginAsync<{ db: Db; clock: Clock }> = asyn
   app.get<{ Querystring: { ticket?: unknown } }>(PROVIDER_PORTAL_PATH, async (request, reply) => {
     reply
       .type('text/html; charset=utf-8')
+      .header('content-security-policy', STAND_IN_POLICY)
       .header('cache-control', 'no-store')
       .header('referrer-policy', 'no-referrer');
     const provider = providerOfTicket(db, request.query.ticket, clock());
@@ -71,6 +73,7 @@ export const providerPortal: FastifyPluginAsync<{ db: Db; clock: Clock }> = asyn
   app.get(RENTAL_WEBAPP_PATH, async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
+      .header('content-security-policy', STAND_IN_POLICY)
       .send(
         htmlPage(
           'Alquileres',

@@ -3,6 +3,7 @@ import { HOUR_MS } from '../core/clock.ts';
 import { daysFrom, displayDate } from '../core/dates.ts';
 import type { AuthenticatedContext, OperationEntries } from '../core/operations.ts';
 import { residentOperation } from '../core/resident.ts';
+import { TOO_MANY_WRITES, writing } from '../core/write-limit.ts';
 import type { Db } from '../db/database.ts';
 import { DEMO_ASSETS_PREFIX } from '../db/seed.ts';
 import { prepared } from '../db/statements.ts';
@@ -320,7 +321,7 @@ export const reservationOperations: OperationEntries = {
       if (!resource || day === null) return { valid: 0 };
       return { valid: 1, turnos: slotsOf(ctx, unitId, resource, day) };
     }),
-    '21': residentOperation(book, refused('Acceso denegado')),
+    '21': writing(residentOperation(book, refused('Acceso denegado')), refused(TOO_MANY_WRITES)),
     '22': residentOperation(({ db, origin, now }, unitId) => ({
       valid: 1,
       reservas: reservationsOf(db, unitId).map((row) => {

@@ -1,0 +1,2 @@
+-- Sign-in no longer keeps its sessions: nothing ever read them.
+DROP TABLE sessions;
