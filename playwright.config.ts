@@ -5,9 +5,11 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
-  // One more try on CI absorbs a rare timing fault under load; locally a failure shows at once.
+  // Half the cores: each worker runs a browser and a demo server of its own.
+  workers: '50%',
+  // One more try on CI shows whether a failure is a timing fault; a test that passes only then still fails the run.
   retries: process.env.CI ? 1 : 0,
+  failOnFlakyTests: Boolean(process.env.CI),
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     ...devices['Pixel 7'],
@@ -17,4 +19,10 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
     trace: 'retain-on-failure',
   },
+  projects: [
+    // what a person does, screen by screen (`npm run test:flows`)
+    { name: 'flows', testIgnore: 'hostile-replies.e2e.ts' },
+    // every operation under bad replies
+    { name: 'bad-replies', testMatch: 'hostile-replies.e2e.ts' },
+  ],
 });

@@ -1,4 +1,4 @@
-import { answerDialogs, expect, operationOf, type Page, signIn, test } from './fixtures';
+import { allAnswered, answerDialogs, expect, operationOf, type Page, signIn, test } from './fixtures';
 
 async function signedInHome(page: Page, openApp: () => Promise<void>, user: string) {
   await openApp();
@@ -63,8 +63,9 @@ test.describe('the resident dashboard', () => {
     endpointRequests.length = 0;
     await page.reload();
     await expect(home(page).locator('#saldo_init')).toHaveText('SALDO DEUDOR');
-    await page.waitForLoadState('networkidle');
-    // and the profile, for its panel
+    // and the profile, for its panel, sent once the dashboard is drawn
+    await expect.poll(() => endpointRequests.map(operationOf)).toContain('51');
+    await allAnswered(endpointRequests);
     expect(endpointRequests.map(operationOf).sort()).toEqual(['37', '5', '51']);
   });
 
@@ -110,7 +111,7 @@ test.describe('the resident dashboard', () => {
     await home(page).locator('.navbar .back').click();
     await expect.poll(() => [dashboards(), balances()]).toEqual([2, 2]);
     // A second request of the sign-in would have been sent long before the return's.
-    await page.waitForLoadState('networkidle');
+    await allAnswered(endpointRequests);
     expect([dashboards(), balances()]).toEqual([2, 2]);
   });
 
@@ -225,9 +226,15 @@ test.describe('the resident dashboard', () => {
     await expect(page.locator('.dialog-preloader')).toHaveCount(0);
   });
 
-  test('a refused balance says "Acceso Denegado. " and signs out', async ({ page, openApp }) => {
+  test('a refused balance says "Acceso Denegado. " and signs out', async ({
+    page,
+    openApp,
+    endpointRequests,
+  }) => {
     await signedInHome(page, openApp, '1001');
-    await page.waitForLoadState('networkidle');
+    // the sign-in's requests end with the profile's
+    await expect.poll(() => endpointRequests.map(operationOf)).toContain('51');
+    await allAnswered(endpointRequests);
     await page.route('**/apis/api.php*', (route) =>
       operationOf(route.request()) === '5' ? route.fulfill({ json: { valid: 0 } }) : route.continue(),
     );

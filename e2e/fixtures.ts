@@ -87,6 +87,18 @@ export async function signInStored(page: Page, user: string): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Waits until every request of the list has its answer (or has failed), so that whatever those answers
+ * set off has been sent too; what the list holds then is all the page sent.
+ */
+export async function allAnswered(requests: readonly Request[]): Promise<void> {
+  let seen = -1;
+  while (seen !== requests.length) {
+    seen = requests.length;
+    await Promise.all(requests.map((request) => request.response()));
+  }
+}
+
 /** The operation number of an endpoint request, read from its form body. */
 export function operationOf(request: Request): string | null {
   return new URLSearchParams(request.postData() ?? '').get('id');

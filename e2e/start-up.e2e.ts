@@ -25,7 +25,7 @@ test.describe('the signed-out home page', () => {
     await expect(menu).toBeVisible();
     await expect(menu.locator('a:visible')).toHaveText(['Inicio', '+ Info']);
 
-    // The start-up sequence has run its course once the network has gone quiet.
+    // A signed-out start in a browser leaves no mark of its last steps: the network's quiet is the sign.
     await page.waitForLoadState('networkidle');
     expect(endpointRequests.map((r) => r.url())).toEqual([]);
   });
