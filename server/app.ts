@@ -2,26 +2,27 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ACCESS_PAGES_PREFIX, accessPages } from './access/pages.ts';
+import { PORTAL_PAGE_PATH, portal } from './account/portal.ts';
 import { pushRegistration } from './account/push-registration.ts';
 import { CHAT_AVATAR_PREFIX } from './chat/operations.ts';
 import type { Clock } from './core/clock.ts';
 import { registerCors } from './core/cors.ts';
 import { adoptSharedUploads, dataFoldersOf } from './core/data-folders.ts';
+import { DEMO_ASSETS_PREFIX } from './core/demo-assets.ts';
 import { ENDPOINT_PATHS, endpoints } from './core/endpoints.ts';
 import { registerErrorReplies } from './core/error-replies.ts';
-import { PORTAL_PAGE_PATH, portal } from './core/portal.ts';
 import { publicOrigin } from './core/public-url.ts';
 import { schedulePurge } from './core/purge.ts';
 import { registerSecurityHeaders } from './core/security-headers.ts';
 import { registerStatic } from './core/static.ts';
 import { storedFiles, UPLOADS_PREFIX } from './core/stored-files.ts';
 import { DEFAULT_TIMEOUTS, fastifyTimeouts, type ServerTimeouts } from './core/timeouts.ts';
-import { openDatabase } from './db/database.ts';
-import { DEMO_ASSETS_PREFIX } from './db/seed.ts';
 import { DOCUMENTS_PREFIX, documents } from './finance/documents.ts';
 import { PAYMENT_PAGES_PREFIX, paymentPages } from './finance/payment-pages.ts';
 import { operationTable } from './operation-table.ts';
+import { LOGO_UPLOAD } from './provider/operations.ts';
 import { providerPortal } from './provider/portal-pages.ts';
+import { openDemoDatabase } from './seed.ts';
 
 export const REPOSITORY_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -52,7 +53,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clock = Date.now,
   } = options;
   const configuredOrigin = options.publicUrl === undefined ? undefined : publicOrigin(options.publicUrl);
-  const db = await openDatabase({ path: dbPath, reset, scale });
+  const db = await openDemoDatabase({ path: dbPath, reset, scale });
   const folders = dataFoldersOf(dbPath, reset);
 
   // warnings and failures only: a line per request would cost more than most requests
@@ -80,7 +81,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(endpoints, { db, operations: operationTable, folders, clock, origin });
     await app.register(pushRegistration, { db, clock });
     await app.register(portal, { db, clock, origin });
-    await app.register(storedFiles, { db, uploadsDir: folders.uploads, clock });
+    await app.register(storedFiles, {
+      db,
+      uploadsDir: folders.uploads,
+      clock,
+      publicModes: [LOGO_UPLOAD.name],
+    });
     await app.register(documents, { db, clock });
     await app.register(paymentPages, { db, clock });
     await app.register(accessPages, { db, clock });

@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import { demoAccounts } from './account/demo-accounts.ts';
 import { buildServer, type ServerOptions } from './app.ts';
 import { OPERATION_PATHS } from './core/endpoints.ts';
 import type { UploadFolders } from './core/incoming-file.ts';
 import type { Endpoint } from './core/operations.ts';
 import { signedAddress } from './core/signed-addresses.ts';
-import { demoAccounts } from './db/accounts.ts';
 
 export type Reply = Record<string, unknown>;
 

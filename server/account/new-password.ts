@@ -1,10 +1,10 @@
 import { HOUR_MS } from '../core/clock.ts';
 import { forgetCredentials, hashPassword } from '../core/credentials.ts';
 import type { OpenContext, OperationEntries } from '../core/operations.ts';
-import { revokePortalAccess } from '../core/portal.ts';
 import { allowAttempt, type RateRule } from '../core/rate-limit.ts';
 import { forgiveName } from '../core/sign-in-lockout.ts';
 import { prepared } from '../db/statements.ts';
+import { revokePortalAccess } from './portal.ts';
 
 /** Tries per address: enough for typing mistakes, too few to guess a token. */
 export const NEW_PASSWORD_PER_CLIENT: RateRule = { max: 10, windowMs: HOUR_MS };

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { UserRow } from '../core/credentials.ts';
 import type { OperationEntries } from '../core/operations.ts';
-import { revokePortalAccess } from '../core/portal.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
+import { revokePortalAccess } from './portal.ts';
 import { noteSignIn } from './recent-sign-ins.ts';
 import { recoveryMailOperation } from './recovery.ts';
 

@@ -3,7 +3,7 @@ import type { AuthenticatedContext, OperationEntries } from '../core/operations.
 import { signedAddress } from '../core/signed-addresses.ts';
 import { UPLOADS_PREFIX } from '../core/stored-files.ts';
 import { takeUpUpload } from '../core/unused-uploads.ts';
-import { isUploadOf } from '../core/upload-operation.ts';
+import { isUploadOf, PICTURES, type UploadMode } from '../core/upload-operation.ts';
 import { writing } from '../core/write-limit.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
@@ -40,6 +40,9 @@ interface ProfileUpdate {
 }
 
 /** The calling codes the app's two selectors offer. */
+/** The user's own picture: anyone may have one. */
+export const AVATAR_UPLOAD: UploadMode = { name: 'profile', types: PICTURES, needsUnit: false };
+
 const CALLING_CODES = new Set([
   '54',
   '591',
@@ -259,7 +262,7 @@ export const profileOperations: OperationEntries = {
         auth: 'credentials',
         handler: ({ db, user, fields }) => {
           const file = fields.file ?? '';
-          if (!isUploadOf(db, user.id, file, 'profile')) return { valid: 0 };
+          if (!isUploadOf(db, user.id, file, AVATAR_UPLOAD)) return { valid: 0 };
           db.transaction(() => {
             prepared(
               db,

@@ -3,7 +3,7 @@ import type { AuthenticatedContext, OperationEntries } from '../core/operations.
 import { residentOperation } from '../core/resident.ts';
 import { signedAddress } from '../core/signed-addresses.ts';
 import { takeUpUpload } from '../core/unused-uploads.ts';
-import { isUploadOf } from '../core/upload-operation.ts';
+import { isUploadOf, PICTURES, type UploadMode } from '../core/upload-operation.ts';
 import { TOO_MANY_WRITES, writing } from '../core/write-limit.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
@@ -21,6 +21,9 @@ interface ClaimRow {
 const NOW = "strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')";
 const MAX_SUBJECT = 200;
 const MAX_TEXT = 5000;
+
+/** A picture for a claim: it belongs to the claimant's unit. */
+export const CLAIM_PICTURE_UPLOAD: UploadMode = { name: 'claim', types: PICTURES, needsUnit: true };
 
 /** A building without a setting of its own takes claims. */
 function filingAllowed(db: Db, buildingId: number): boolean {
@@ -53,7 +56,7 @@ export function textAsMarkup(text: string): string {
 /** The user's own claim picture, not yet on any claim. */
 function claimUploadOf(db: Db, userId: number, storedName: string): boolean {
   const used = prepared(db, 'SELECT 1 FROM claim_photos WHERE path = ?').get(`/uploads/${storedName}`);
-  return used === undefined && isUploadOf(db, userId, storedName, 'claim');
+  return used === undefined && isUploadOf(db, userId, storedName, CLAIM_PICTURE_UPLOAD);
 }
 
 function addPhoto(db: Db, claimId: number, storedName: string): void {

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Db, openDatabase } from '../db/database.ts';
+import type { Db } from '../db/database.ts';
+import { openDemoDatabase } from '../seed.ts';
 import { checkCredentials, forgetCredentials, hashPassword, verifyPassword } from './credentials.ts';
 import { FAILURES_TO_LOCK, FIRST_PAUSE_MS } from './sign-in-lockout.ts';
 
@@ -12,7 +13,7 @@ const CLIENT = '10.0.0.1';
 let db: Db;
 
 beforeAll(async () => {
-  db = await openDatabase({ path: join(dir, 'demo.db') });
+  db = await openDemoDatabase({ path: join(dir, 'demo.db') });
 });
 
 afterAll(() => {
@@ -124,7 +125,7 @@ describe('cache of passed checks', () => {
   });
 
   it('keeps one cache per database', async () => {
-    const other = await openDatabase({ path: join(dir, 'other.db') });
+    const other = await openDemoDatabase({ path: join(dir, 'other.db') });
     try {
       expect(await checkCredentials(db, '000123', 'demo000123', CLIENT, NOW)).not.toBeNull();
       await setPassword(other, '000123', 'otra');

@@ -1,9 +1,9 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import type Database from 'better-sqlite3';
-import type { Profile } from '../db/accounts.ts';
 import { prepared } from '../db/statements.ts';
 import { CheckQueue } from './check-queue.ts';
+import type { Profile } from './profile.ts';
 import { ADDRESS_FAILURES_TO_THROTTLE, admitAttempt, isLockedOut } from './sign-in-lockout.ts';
 
 const derive = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;

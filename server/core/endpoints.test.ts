@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Db, openDatabase } from '../db/database.ts';
+import type { Db } from '../db/database.ts';
+import { openDemoDatabase } from '../seed.ts';
 import { JPEG } from '../test-files.ts';
 import { endpoints, OPERATION_PATHS, UPLOADS_UNDER_WAY_PER_USER } from './endpoints.ts';
 import { FIELD_LIMIT_BYTES, REQUEST_LIMIT_BYTES } from './form.ts';
@@ -61,7 +62,7 @@ const testOperations: OperationEntries = {
 };
 
 beforeAll(async () => {
-  db = await openDatabase({ path: join(dir, 'demo.db') });
+  db = await openDemoDatabase({ path: join(dir, 'demo.db') });
   app = Fastify();
   await app.register(endpoints, {
     db,

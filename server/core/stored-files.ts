@@ -29,11 +29,19 @@ export const isStoredName = (name: string) => STORED_NAME.test(name);
 
 /**
  * Serves the kept uploads at their signed addresses, each as the type recorded when it was accepted; a file
- * without a record is not served. Logos are public: the app keeps a provider's for the whole session.
+ * without a record is not served, and those of public modes need no signature.
  */
-export const storedFiles: FastifyPluginAsync<{ db: Db; uploadsDir: string; clock: Clock }> = async (
+export interface StoredFilesOptions {
+  db: Db;
+  uploadsDir: string;
+  clock: Clock;
+  /** The upload modes whose files are served without a signature. */
+  publicModes: readonly string[];
+}
+
+export const storedFiles: FastifyPluginAsync<StoredFilesOptions> = async (
   app,
-  { db, uploadsDir, clock },
+  { db, uploadsDir, clock, publicModes },
 ) => {
   app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>(
     `${UPLOADS_PREFIX}:name`,
@@ -46,7 +54,7 @@ export const storedFiles: FastifyPluginAsync<{ db: Db; uploadsDir: string; clock
         : undefined;
       if (
         upload &&
-        upload.mode !== 'logo' &&
+        !publicModes.includes(upload.mode) &&
         !isSignedFor(db, `${UPLOADS_PREFIX}${name}`, request.query, clock())
       ) {
         return reply.code(403).send(EXPIRED_ADDRESS);

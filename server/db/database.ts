@@ -2,7 +2,6 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { migrate, schemaVersion } from './migrations.ts';
-import { seedDatabase } from './seed.ts';
 
 export type Db = Database.Database;
 
@@ -10,7 +9,8 @@ export interface OpenOptions {
   path: string;
   /** Throw the stored data away and seed again. */
   reset?: boolean;
-  scale?: number;
+  /** Fills a database just made; it runs within the transaction of the migrations. */
+  seed: (db: Db) => Promise<void>;
 }
 
 function connect(path: string): Db {
@@ -55,10 +55,10 @@ function adoptUnnumbered(db: Db, path: string): void {
 }
 
 /**
- * Opens the demo database: a new one (or any, with `reset`) is made from the migrations and seeded; an existing
- * one keeps its data and gets the migrations it lacks.
+ * Opens the database: a new one (or any, with `reset`) is made from the migrations and seeded; an existing one
+ * keeps its data and gets the migrations it lacks.
  */
-export async function openDatabase({ path, reset = false, scale = 1 }: OpenOptions): Promise<Db> {
+export async function openDatabase({ path, reset = false, seed }: OpenOptions): Promise<Db> {
   mkdirSync(dirname(path), { recursive: true });
   if (reset) removeDatabaseFiles(path);
   const db = connect(path);
@@ -68,7 +68,7 @@ export async function openDatabase({ path, reset = false, scale = 1 }: OpenOptio
       db.exec('BEGIN');
       try {
         migrate(db, path);
-        await seedDatabase(db, { scale });
+        await seed(db);
         db.exec('COMMIT');
       } catch (error) {
         db.exec('ROLLBACK');

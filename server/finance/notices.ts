@@ -9,6 +9,7 @@ import { TOO_MANY_WRITES, writing } from '../core/write-limit.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
 import { formatAmount, parseAmount } from './money.ts';
+import { RECEIPT_UPLOAD } from './receipt-upload.ts';
 
 /** How far back the list of payment notices reaches. */
 const LISTED_DAYS = 60;
@@ -44,7 +45,7 @@ function checkNotice(
   if (cents === null || cents <= 0) return { detail: 'El importe debe ser un número mayor que cero.' };
   const file = fields.temp_file ?? '';
   // only a receipt that this user uploaded: a stored name, never a path or someone else's file
-  if (file !== '' && !isUploadOf(db, userId, file, ''))
+  if (file !== '' && !isUploadOf(db, userId, file, RECEIPT_UPLOAD))
     return { detail: 'No se encontró el comprobante adjunto. Vuelva a cargarlo.' };
   return { paidOn, cents, attachment: file === '' ? null : file };
 }

@@ -6,7 +6,7 @@ import type {
 } from '../core/operations.ts';
 import { signedAddress } from '../core/signed-addresses.ts';
 import { takeUpUpload } from '../core/unused-uploads.ts';
-import { isUploadOf, keepUpload } from '../core/upload-operation.ts';
+import { isUploadOf, keepUpload, PICTURES, type UploadMode } from '../core/upload-operation.ts';
 import { writing } from '../core/write-limit.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
@@ -33,6 +33,11 @@ const STATES: Readonly<Record<TaskState, { name: string; color: string }>> = {
 };
 
 const MAX_COMMENT = 2000;
+
+/** A picture of a job, taken by the providers' own upload. */
+const TASK_PICTURE_UPLOAD: UploadMode = { name: 'task', types: PICTURES, needsUnit: false };
+/** A provider's logo: public, as the app keeps its address for the whole session. */
+export const LOGO_UPLOAD: UploadMode = { name: 'logo', types: PICTURES, needsUnit: false };
 const NOW = "strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')";
 
 /** The provider's jobs under way or waiting: the only ones it still works on. */
@@ -138,14 +143,14 @@ function pictures({ db, fields, origin, now }: AuthenticatedContext, providerId:
 
 async function uploadPicture({ db, user, fields, file, now }: AuthenticatedContext, providerId: number) {
   if (!openTaskOf(db, providerId, fields.taskId)) return { valid: 0 };
-  const kept = await keepUpload(db, user.id, file, 'task', now);
+  const kept = await keepUpload(db, user.id, file, TASK_PICTURE_UPLOAD, now);
   return kept ? { valid: 1, file: kept.storedName } : { valid: 0 };
 }
 
 /** The provider's own job picture, not yet on any job. */
 function unattachedPicture(db: Db, userId: number, storedName: string): boolean {
   const used = prepared(db, 'SELECT 1 FROM task_photos WHERE path = ?').get(`/uploads/${storedName}`);
-  return used === undefined && isUploadOf(db, userId, storedName, 'task');
+  return used === undefined && isUploadOf(db, userId, storedName, TASK_PICTURE_UPLOAD);
 }
 
 function attachPicture({ db, user, fields }: AuthenticatedContext, providerId: number) {
@@ -176,7 +181,7 @@ function comment({ db, fields }: AuthenticatedContext, providerId: number) {
 
 async function uploadLogo({ db, user, fields, file, origin, now }: AuthenticatedContext, providerId: number) {
   if (fields.provider_id !== String(providerId)) return { valid: 0 };
-  const kept = await keepUpload(db, user.id, file, 'logo', now);
+  const kept = await keepUpload(db, user.id, file, LOGO_UPLOAD, now);
   if (!kept) return { valid: 0 };
   // a logo's address is kept by the app for the whole session (it is the provider's background), so it is public
   const path = `/uploads/${kept.storedName}`;

@@ -1,11 +1,11 @@
 import { textAsMarkup } from '../claims/claims.ts';
 import { HOUR_MS } from '../core/clock.ts';
 import { daysFrom, displayDate } from '../core/dates.ts';
+import { DEMO_ASSETS_PREFIX } from '../core/demo-assets.ts';
 import type { AuthenticatedContext, OperationEntries } from '../core/operations.ts';
 import { residentOperation } from '../core/resident.ts';
 import { TOO_MANY_WRITES, writing } from '../core/write-limit.ts';
 import type { Db } from '../db/database.ts';
-import { DEMO_ASSETS_PREFIX } from '../db/seed.ts';
 import { prepared } from '../db/statements.ts';
 import { formatAmount, fromCents } from '../finance/money.ts';
 import { debtOf } from '../finance/payment-links.ts';

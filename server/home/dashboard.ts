@@ -1,12 +1,12 @@
 import { unreadClaims, unreadMessages } from '../claims/counts.ts';
+import { displayDate, periodName } from '../core/dates.ts';
+import type { OperationEntries } from '../core/operations.ts';
+import { residentOperation } from '../core/resident.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
 import { fromCents } from '../finance/money.ts';
 import { earlyPayment, hasPendingNotices, latestSettlement } from '../finance/settlements.ts';
 import { unansweredSurveys } from '../surveys/counts.ts';
-import { displayDate, periodName } from './dates.ts';
-import type { OperationEntries } from './operations.ts';
-import { residentOperation } from './resident.ts';
 
 interface UnitSettings {
   building_id: number;

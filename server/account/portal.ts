@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import type { Profile } from '../db/accounts.ts';
+import { type Clock, HOUR_MS, MINUTE_MS } from '../core/clock.ts';
+import { STAND_IN_POLICY, standInPolicyWithScript } from '../core/content-policy.ts';
+import { checkCredentials } from '../core/credentials.ts';
+import { PORTAL_LOGIN_PATH } from '../core/endpoints.ts';
+import { escapeHtml, htmlPage } from '../core/html.ts';
+import type { Profile } from '../core/profile.ts';
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
-import { type Clock, HOUR_MS, MINUTE_MS } from './clock.ts';
-import { STAND_IN_POLICY, standInPolicyWithScript } from './content-policy.ts';
-import { checkCredentials } from './credentials.ts';
-import { PORTAL_LOGIN_PATH } from './endpoints.ts';
-import { escapeHtml, htmlPage } from './html.ts';
 
 export const PORTAL_PAGE_PATH = '/webapp/portal';
 const SYSTEM_PAGE_PATH = '/webapp/sistema';
