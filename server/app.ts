@@ -14,6 +14,7 @@ import { registerErrorReplies } from './core/error-replies.ts';
 import { publicOrigin } from './core/public-url.ts';
 import { schedulePurge } from './core/purge.ts';
 import { registerSecurityHeaders } from './core/security-headers.ts';
+import { createServerState } from './core/server-state.ts';
 import { registerStatic } from './core/static.ts';
 import { storedFiles, UPLOADS_PREFIX } from './core/stored-files.ts';
 import { DEFAULT_TIMEOUTS, fastifyTimeouts, type ServerTimeouts } from './core/timeouts.ts';
@@ -55,6 +56,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const configuredOrigin = options.publicUrl === undefined ? undefined : publicOrigin(options.publicUrl);
   const db = await openDemoDatabase({ path: dbPath, reset, scale });
   const folders = dataFoldersOf(dbPath, reset);
+  const state = createServerState(db);
 
   // warnings and failures only: a line per request would cost more than most requests
   const app = Fastify({
@@ -78,16 +80,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerErrorReplies(app);
     registerSecurityHeaders(app, origin);
     registerCors(app, ENDPOINT_PATHS);
-    await app.register(endpoints, { db, operations: operationTable, folders, clock, origin });
-    await app.register(pushRegistration, { db, clock });
-    await app.register(portal, { db, clock, origin });
+    await app.register(endpoints, { db, state, operations: operationTable, folders, clock, origin });
+    await app.register(pushRegistration, { db, state, clock });
+    await app.register(portal, { db, state, clock, origin });
     await app.register(storedFiles, {
       db,
+      signingKey: state.signingKey,
       uploadsDir: folders.uploads,
       clock,
       publicModes: [LOGO_UPLOAD.name],
     });
-    await app.register(documents, { db, clock });
+    await app.register(documents, { db, signingKey: state.signingKey, clock });
     await app.register(paymentPages, { db, clock });
     await app.register(accessPages, { db, clock });
     await app.register(providerPortal, { db, clock });

@@ -15,6 +15,7 @@ import {
   type OpenContext,
   type OperationEntries,
 } from './operations.ts';
+import { createServerState } from './server-state.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'endpoints-'));
 const folders = { uploads: join(dir, 'uploads'), incoming: join(dir, 'incoming') };
@@ -66,6 +67,7 @@ beforeAll(async () => {
   app = Fastify();
   await app.register(endpoints, {
     db,
+    state: createServerState(db),
     operations: collectOperations([testOperations]),
     folders,
     clock: Date.now,

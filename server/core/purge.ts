@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 import { type Clock, MINUTE_MS } from './clock.ts';
 import { purgeUnusedUploads } from './unused-uploads.ts';
 
@@ -20,7 +19,7 @@ export const PURGE_EVERY_MS = 10 * MINUTE_MS;
 
 export function purgeExpired(db: Db, now: number): void {
   db.transaction(() => {
-    for (const table of EXPIRING_TABLES) prepared(db, `DELETE FROM ${table} WHERE expires_at <= ?`).run(now);
+    for (const table of EXPIRING_TABLES) db.prepared(`DELETE FROM ${table} WHERE expires_at <= ?`).run(now);
   })();
 }
 

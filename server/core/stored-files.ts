@@ -4,7 +4,6 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 import type { Clock } from './clock.ts';
 import { EXPIRED_ADDRESS, isSignedFor } from './signed-addresses.ts';
 
@@ -33,6 +32,7 @@ export const isStoredName = (name: string) => STORED_NAME.test(name);
  */
 export interface StoredFilesOptions {
   db: Db;
+  signingKey: Buffer;
   uploadsDir: string;
   clock: Clock;
   /** The upload modes whose files are served without a signature. */
@@ -41,21 +41,21 @@ export interface StoredFilesOptions {
 
 export const storedFiles: FastifyPluginAsync<StoredFilesOptions> = async (
   app,
-  { db, uploadsDir, clock, publicModes },
+  { db, signingKey, uploadsDir, clock, publicModes },
 ) => {
   app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>(
     `${UPLOADS_PREFIX}:name`,
     async (request, reply) => {
       const { name } = request.params;
       const upload = isStoredName(name)
-        ? (prepared(db, 'SELECT media_type, mode FROM uploads WHERE stored_name = ?').get(name) as
+        ? (db.prepared('SELECT media_type, mode FROM uploads WHERE stored_name = ?').get(name) as
             | { media_type: string; mode: string }
             | undefined)
         : undefined;
       if (
         upload &&
         !publicModes.includes(upload.mode) &&
-        !isSignedFor(db, `${UPLOADS_PREFIX}${name}`, request.query, clock())
+        !isSignedFor(signingKey, `${UPLOADS_PREFIX}${name}`, request.query, clock())
       ) {
         return reply.code(403).send(EXPIRED_ADDRESS);
       }

@@ -1,5 +1,4 @@
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 import { contentType } from './file-content.ts';
 import type {
   AuthenticatedContext,
@@ -45,11 +44,9 @@ function acceptedType({ types }: UploadMode, declared: string, bytes: Buffer): s
 /** Whether `storedName` is a file that this user uploaded in that mode. */
 export function isUploadOf(db: Db, userId: number, storedName: string, { name }: UploadMode): boolean {
   return (
-    prepared(db, 'SELECT 1 FROM uploads WHERE stored_name = ? AND user_id = ? AND mode = ?').get(
-      storedName,
-      userId,
-      name,
-    ) !== undefined
+    db
+      .prepared('SELECT 1 FROM uploads WHERE stored_name = ? AND user_id = ? AND mode = ?')
+      .get(storedName, userId, name) !== undefined
   );
 }
 
@@ -73,18 +70,22 @@ export async function keepUpload(
   const storedName = storedNameFor(file.type);
   const recorded = db.transaction(() => {
     if (!hasRoomForUpload(db, userId, bytes.length, now)) return false;
-    prepared(
-      db,
-      `INSERT INTO uploads (stored_name, user_id, mode, media_type, size, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(storedName, userId, mode.name, type, bytes.length, now + UNUSED_UPLOAD_LIFETIME_MS);
+    db.prepared(`INSERT INTO uploads (stored_name, user_id, mode, media_type, size, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?)`).run(
+      storedName,
+      userId,
+      mode.name,
+      type,
+      bytes.length,
+      now + UNUSED_UPLOAD_LIFETIME_MS,
+    );
     return true;
   })();
   if (!recorded) return null;
   try {
     await file.keep(storedName);
   } catch (error) {
-    prepared(db, 'DELETE FROM uploads WHERE stored_name = ?').run(storedName);
+    db.prepared('DELETE FROM uploads WHERE stored_name = ?').run(storedName);
     throw error;
   }
   return { storedName, type, bytes };

@@ -3,7 +3,24 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { migrate, schemaVersion } from './migrations.ts';
 
-export type Db = Database.Database;
+/** A connection that compiles each statement once: operations run the same few queries again and again. */
+export class Db extends Database {
+  readonly #statements = new Map<string, Database.Statement>();
+
+  prepared(sql: string): Database.Statement {
+    let statement = this.#statements.get(sql);
+    if (!statement) {
+      statement = this.prepare(sql);
+      this.#statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  /** The single number that a `SELECT count(*) AS count …` answers. */
+  countOf(sql: string, ...params: unknown[]): number {
+    return (this.prepared(sql).get(...params) as { count: number }).count;
+  }
+}
 
 export interface OpenOptions {
   path: string;
@@ -14,7 +31,7 @@ export interface OpenOptions {
 }
 
 function connect(path: string): Db {
-  const db = new Database(path);
+  const db = new Db(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
