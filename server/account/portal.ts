@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { type Clock, HOUR_MS, MINUTE_MS } from '../core/clock.ts';
+import { HOUR_MS, MINUTE_MS } from '../core/clock.ts';
 import { STAND_IN_POLICY, standInPolicyWithScript } from '../core/content-policy.ts';
 import { PORTAL_LOGIN_PATH } from '../core/endpoints.ts';
+import { type FeaturePages, folderOf, type PageOptions } from '../core/feature-pages.ts';
 import { escapeHtml, htmlPage } from '../core/html.ts';
 import type { Profile } from '../core/profile.ts';
-import type { ServerState } from '../core/server-state.ts';
 import type { Db } from '../db/database.ts';
 
 export const PORTAL_PAGE_PATH = '/webapp/portal';
@@ -93,16 +93,8 @@ document.getElementById('cerrarSession').onclick = function () { send({ mensaje:
 
 const PORTAL_POLICY = standInPolicyWithScript(PORTAL_SCRIPT);
 
-export interface PortalOptions {
-  db: Db;
-  state: ServerState;
-  clock: Clock;
-  /** The public base address, as the endpoints get it. */
-  origin: () => string;
-}
-
 /** The stand-in web portal: its login endpoint, which hands out tickets, and its pages. */
-export const portal: FastifyPluginAsync<PortalOptions> = async (app, { db, state, clock, origin }) => {
+const servePortal: FastifyPluginAsync<PageOptions> = async (app, { db, state, clock, origin }) => {
   app.post(PORTAL_LOGIN_PATH, async (request) => {
     const body: unknown = request.body;
     const text = (key: string) =>
@@ -155,3 +147,5 @@ export const portal: FastifyPluginAsync<PortalOptions> = async (app, { db, state
       .send(htmlPage('Sistema', '<h1>Sistema de la administración</h1>')),
   );
 };
+
+export const portal: FeaturePages = { folder: folderOf(PORTAL_PAGE_PATH), plugin: servePortal };

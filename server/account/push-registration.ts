@@ -1,10 +1,9 @@
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync } from 'fastify';
-import { type Clock, MINUTE_MS } from '../core/clock.ts';
+import { MINUTE_MS } from '../core/clock.ts';
 import { PUSH_REGISTRATION_PATH } from '../core/endpoints.ts';
+import { type FeaturePages, folderOf, type PageOptions } from '../core/feature-pages.ts';
 import type { RateRule } from '../core/rate-limit.ts';
-import type { ServerState } from '../core/server-state.ts';
-import type { Db } from '../db/database.ts';
 
 export const MAX_NAME_LENGTH = 64;
 /** Push tokens are a few hundred characters of visible ASCII. */
@@ -20,10 +19,7 @@ export const REGISTRATIONS_PER_CLIENT: RateRule = { max: 30, windowMs: MINUTE_MS
 const refusal = (error: string, message: string) => ({ valid: 0, error, message });
 
 /** The push registration endpoint: no password in the protocol, so only known names and bounded tokens. */
-export const pushRegistration: FastifyPluginAsync<{ db: Db; state: ServerState; clock: Clock }> = async (
-  app,
-  { db, state, clock },
-) => {
+const servePushRegistration: FastifyPluginAsync<PageOptions> = async (app, { db, state, clock }) => {
   await app.register(formbody);
 
   app.post<{ Body: Record<string, unknown> | undefined }>(PUSH_REGISTRATION_PATH, async (request, reply) => {
@@ -52,4 +48,9 @@ export const pushRegistration: FastifyPluginAsync<{ db: Db; state: ServerState; 
     })();
     return { valid: 1 };
   });
+};
+
+export const pushRegistration: FeaturePages = {
+  folder: folderOf(PUSH_REGISTRATION_PATH),
+  plugin: servePushRegistration,
 };

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import type { Clock } from '../core/clock.ts';
 import { displayDate, periodName } from '../core/dates.ts';
+import type { FeaturePages, PageOptions } from '../core/feature-pages.ts';
 import { pdfDocument } from '../core/pdf.ts';
 import { EXPIRED_ADDRESS, isSignedFor, signedAddress } from '../core/signed-addresses.ts';
 import type { Db } from '../db/database.ts';
@@ -161,15 +161,12 @@ export function renderDocument(db: Db, file: string): Buffer | undefined {
 }
 
 /** Serves the generated documents at their signed addresses; they are made when asked, from the data of the moment. */
-export const documents: FastifyPluginAsync<{ db: Db; signingKey: Buffer; clock: Clock }> = async (
-  app,
-  { db, signingKey, clock },
-) => {
+const serveDocuments: FastifyPluginAsync<PageOptions> = async (app, { db, state, clock }) => {
   app.get<{ Params: { file: string }; Querystring: Record<string, unknown> }>(
     `${DOCUMENTS_PREFIX}:file`,
     async (request, reply) => {
       const { file } = request.params;
-      if (!isSignedFor(signingKey, `${DOCUMENTS_PREFIX}${file}`, request.query, clock())) {
+      if (!isSignedFor(state.signingKey, `${DOCUMENTS_PREFIX}${file}`, request.query, clock())) {
         return reply.code(403).send(EXPIRED_ADDRESS);
       }
       const pdf = renderDocument(db, file);
@@ -178,3 +175,5 @@ export const documents: FastifyPluginAsync<{ db: Db; signingKey: Buffer; clock: 
     },
   );
 };
+
+export const documents: FeaturePages = { folder: DOCUMENTS_PREFIX, plugin: serveDocuments };

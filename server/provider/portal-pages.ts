@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { type Clock, MINUTE_MS } from '../core/clock.ts';
+import { MINUTE_MS } from '../core/clock.ts';
 import { STAND_IN_POLICY } from '../core/content-policy.ts';
+import { type FeaturePages, folderOf, type PageOptions } from '../core/feature-pages.ts';
 import { escapeHtml, htmlPage } from '../core/html.ts';
 import type { Db } from '../db/database.ts';
 
@@ -46,7 +47,7 @@ function providerOfTicket(db: Db, ticket: unknown, now: number): PortalProvider 
     .get(ticket, now) as PortalProvider | undefined;
 }
 
-export const providerPortal: FastifyPluginAsync<{ db: Db; clock: Clock }> = async (app, { db, clock }) => {
+const serveProviderPortal: FastifyPluginAsync<PageOptions> = async (app, { db, clock }) => {
   app.get<{ Querystring: { ticket?: unknown } }>(PROVIDER_PORTAL_PATH, async (request, reply) => {
     reply
       .type('text/html; charset=utf-8')
@@ -79,4 +80,9 @@ export const providerPortal: FastifyPluginAsync<{ db: Db; clock: Clock }> = asyn
         ),
       ),
   );
+};
+
+export const providerPortal: FeaturePages = {
+  folder: folderOf(PROVIDER_PORTAL_PATH),
+  plugin: serveProviderPortal,
 };
