@@ -31,7 +31,7 @@ type Layer = 'db' | 'core' | 'feature' | 'top';
 /**
  * The layer of a module below `server/`: `db/` (the database machinery) at the bottom, `core/` (protocol,
  * credentials, forms, files, limits) above it, the feature folders above both, and at the top the wiring
- * (`app.ts`, `operation-table.ts`, `seed.ts`, `main.ts`) that gathers the features.
+ * (`app.ts`, `operation-table.ts`, `page-table.ts`, `seed.ts`, `main.ts`) that gathers the features.
  */
 function layerOf(path: string): Layer {
   const folder = path.includes('/') ? path.slice(0, path.indexOf('/')) : null;
