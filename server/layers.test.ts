@@ -26,12 +26,15 @@ function importsOf(module: string, source: string): string[] {
   return specifiers.map((m) => resolve(module, m[1] as string));
 }
 
-type Layer = 'db' | 'core' | 'feature' | 'top';
+/** The layers from the bottom up: a module imports its own layer and those below it. */
+const LAYERS = ['db', 'core', 'feature', 'top'] as const;
+type Layer = (typeof LAYERS)[number];
 
 /**
  * The layer of a module below `server/`: `db/` (the database machinery) at the bottom, `core/` (protocol,
  * credentials, forms, files, limits) above it, the feature folders above both, and at the top the wiring
- * (`app.ts`, `operation-table.ts`, `page-table.ts`, `seed.ts`, `main.ts`) that gathers the features.
+ * (`app.ts`, `operation-table.ts`, `page-table.ts`, `seed.ts`, `main.ts`) that gathers the features. A feature
+ * may import another feature's module, where one behaviour calls another.
  */
 function layerOf(path: string): Layer {
   const folder = path.includes('/') ? path.slice(0, path.indexOf('/')) : null;
@@ -39,25 +42,18 @@ function layerOf(path: string): Layer {
   return folder === null ? 'top' : 'feature';
 }
 
-/** What each layer may import; a feature reaches another feature's named module where one behaviour calls another. */
-const REACHES: Readonly<Record<Layer, readonly Layer[]>> = {
-  db: ['db'],
-  core: ['core', 'db'],
-  feature: ['feature', 'core', 'db'],
-  top: ['top', 'feature', 'core', 'db'],
-};
-
-const RULE: Readonly<Record<Layer, string>> = {
+/** What an import that climbs out of each layer breaks; nothing lies above the top. */
+const RULES: Readonly<Record<Exclude<Layer, 'top'>, string>> = {
   db: 'the database machinery imports nothing but itself',
   core: 'the machinery imports no feature and no wiring',
   feature: 'only the wiring reaches the wiring',
-  top: '',
 };
 
 /** Why an import breaks the downhill rule, or null when it keeps it. */
 function breach(from: string, to: string): string | null {
   const source = layerOf(from);
-  return REACHES[source].includes(layerOf(to)) ? null : RULE[source];
+  if (source === 'top' || LAYERS.indexOf(layerOf(to)) <= LAYERS.indexOf(source)) return null;
+  return RULES[source];
 }
 
 describe('the layers of the server', () => {
@@ -73,6 +69,7 @@ describe('the layers of the server', () => {
     ['home/dashboard.ts', 'finance/settlements.ts', null],
     ['account/portal.ts', 'core/endpoints.ts', null],
     ['seed.ts', 'claims/seed.ts', null],
+    ['page-table.ts', 'finance/documents.ts', null],
     ['main.ts', 'app.ts', null],
   ])('%s importing %s: %s', (from, to, expected) => {
     expect(breach(from, to)).toBe(expected);
