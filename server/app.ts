@@ -1,27 +1,25 @@
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { ACCESS_PAGES_PREFIX, accessPages } from './access/pages.ts';
-import { pushRegistration } from './account/push-registration.ts';
 import { CHAT_AVATAR_PREFIX } from './chat/operations.ts';
 import type { Clock } from './core/clock.ts';
 import { registerCors } from './core/cors.ts';
 import { adoptSharedUploads, dataFoldersOf } from './core/data-folders.ts';
+import { DEMO_ASSETS_PREFIX } from './core/demo-assets.ts';
 import { ENDPOINT_PATHS, endpoints } from './core/endpoints.ts';
 import { registerErrorReplies } from './core/error-replies.ts';
-import { PORTAL_PAGE_PATH, portal } from './core/portal.ts';
+import { folderOf } from './core/feature-pages.ts';
 import { publicOrigin } from './core/public-url.ts';
 import { schedulePurge } from './core/purge.ts';
 import { registerSecurityHeaders } from './core/security-headers.ts';
+import { createServerState } from './core/server-state.ts';
 import { registerStatic } from './core/static.ts';
 import { storedFiles, UPLOADS_PREFIX } from './core/stored-files.ts';
 import { DEFAULT_TIMEOUTS, fastifyTimeouts, type ServerTimeouts } from './core/timeouts.ts';
-import { openDatabase } from './db/database.ts';
-import { DEMO_ASSETS_PREFIX } from './db/seed.ts';
-import { DOCUMENTS_PREFIX, documents } from './finance/documents.ts';
-import { PAYMENT_PAGES_PREFIX, paymentPages } from './finance/payment-pages.ts';
 import { operationTable } from './operation-table.ts';
-import { providerPortal } from './provider/portal-pages.ts';
+import { pageTable } from './page-table.ts';
+import { LOGO_UPLOAD } from './provider/operations.ts';
+import { openDemoDatabase } from './seed.ts';
 
 export const REPOSITORY_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -38,10 +36,17 @@ export interface ServerOptions {
   timeouts?: Partial<ServerTimeouts>;
 }
 
-/** '/apis/api.php' → '/apis/' */
-function firstSegment(path: string): string {
-  return path.slice(0, path.indexOf('/', 1) + 1);
-}
+/** The features' tables of addresses, tickets and tokens that expire, purged as they do. */
+const EXPIRING_TABLES = [
+  'payment_links',
+  'coupons',
+  'portal_tickets',
+  'portal_sessions',
+  'recovery_mails',
+  'visitor_links',
+  'passapp_tickets',
+  'provider_portal_tickets',
+];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const {
@@ -52,8 +57,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clock = Date.now,
   } = options;
   const configuredOrigin = options.publicUrl === undefined ? undefined : publicOrigin(options.publicUrl);
-  const db = await openDatabase({ path: dbPath, reset, scale });
+  const db = await openDemoDatabase({ path: dbPath, reset, scale });
   const folders = dataFoldersOf(dbPath, reset);
+  const state = createServerState(db);
 
   // warnings and failures only: a line per request would cost more than most requests
   const app = Fastify({
@@ -77,14 +83,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerErrorReplies(app);
     registerSecurityHeaders(app, origin);
     registerCors(app, ENDPOINT_PATHS);
-    await app.register(endpoints, { db, operations: operationTable, folders, clock, origin });
-    await app.register(pushRegistration, { db, clock });
-    await app.register(portal, { db, clock, origin });
-    await app.register(storedFiles, { db, uploadsDir: folders.uploads, clock });
-    await app.register(documents, { db, clock });
-    await app.register(paymentPages, { db, clock });
-    await app.register(accessPages, { db, clock });
-    await app.register(providerPortal, { db, clock });
+    await app.register(endpoints, { db, state, operations: operationTable, folders, clock, origin });
+    for (const pages of pageTable) await app.register(pages.plugin, { db, state, clock, origin });
+    await app.register(storedFiles, {
+      db,
+      signingKey: state.signingKey,
+      uploadsDir: folders.uploads,
+      clock,
+      publicModes: [LOGO_UPLOAD.name],
+    });
     await registerStatic(app, {
       staticDir: resolve(staticDir),
       folders: [
@@ -92,14 +99,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         { prefix: CHAT_AVATAR_PREFIX, dir: fileURLToPath(new URL('./chat/avatar', import.meta.url)) },
       ],
       reservedPrefixes: [
-        ...new Set([...ENDPOINT_PATHS, PORTAL_PAGE_PATH].map(firstSegment)),
+        ...new Set([...ENDPOINT_PATHS.map(folderOf), ...pageTable.map((pages) => pages.folder)]),
         UPLOADS_PREFIX,
-        DOCUMENTS_PREFIX,
-        PAYMENT_PAGES_PREFIX,
-        ACCESS_PAGES_PREFIX,
       ],
     });
-    await schedulePurge(app, db, folders.uploads, clock);
+    await schedulePurge(app, db, { expiringTables: EXPIRING_TABLES, uploadsDir: folders.uploads, clock });
     await app.ready();
   } catch (error) {
     await app.close();

@@ -1,10 +1,10 @@
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { onVisitorLinkMail } from './access/visitor-mail.ts';
+import { demoAccounts } from './account/demo-accounts.ts';
 import { onRecoveryMail } from './account/outbox.ts';
 import { buildServer, REPOSITORY_ROOT } from './app.ts';
 import { publicOrigin } from './core/public-url.ts';
-import { demoAccounts } from './db/accounts.ts';
 
 const { values } = parseArgs({
   options: {

@@ -1,14 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import { demoAccounts } from './account/demo-accounts.ts';
 import { buildServer, type ServerOptions } from './app.ts';
 import { OPERATION_PATHS } from './core/endpoints.ts';
 import type { UploadFolders } from './core/incoming-file.ts';
 import type { Endpoint } from './core/operations.ts';
-import { signedAddress } from './core/signed-addresses.ts';
-import { demoAccounts } from './db/accounts.ts';
+import { signedAddress, signingKeyOf } from './core/signed-addresses.ts';
+import { Db } from './db/database.ts';
 
 export type Reply = Record<string, unknown>;
 
@@ -45,7 +45,7 @@ export interface TestServer {
   ): Promise<{ statusCode: number; body: string }>;
   /** Any request, as Fastify injects it. */
   inject(options: InjectOptions): Promise<LightMyRequestResponse>;
-  db: Database.Database;
+  db: Db;
   /** The folder of the database. */
   dataDir: string;
   /** Where the server keeps the uploaded files, and where they wait while their request runs. */
@@ -76,7 +76,8 @@ export async function startTestServer(options: Omit<ServerOptions, 'dbPath'> = {
   const dir = mkdtempSync(join(tmpdir(), 'server-'));
   const dbPath = join(dir, 'demo.db');
   const app = await buildServer({ dbPath, reset: true, staticDir: dir, ...options });
-  const db = new Database(dbPath);
+  const db = new Db(dbPath);
+  const signingKey = signingKeyOf(db);
   const post = (endpoint: Endpoint, fields: Record<string, string>, client = LOOPBACK) =>
     app.inject({
       method: 'POST',
@@ -110,7 +111,7 @@ export async function startTestServer(options: Omit<ServerOptions, 'dbPath'> = {
       return response.json() as Reply;
     },
     get: (path, headers = {}) => app.inject({ method: 'GET', url: path, headers }),
-    signedPath: (path, now = Date.now()) => signedAddress(db, '', path, now),
+    signedPath: (path, now = Date.now()) => signedAddress(signingKey, '', path, now),
     postJson: async (path, payload) =>
       (await app.inject({ method: 'POST', url: path, payload })).json() as Reply,
     postForm: (path, fields, client = LOOPBACK) =>

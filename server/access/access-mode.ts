@@ -1,17 +1,14 @@
 import type { AuthenticatedContext, CredentialsOperation, OperationReply } from '../core/operations.ts';
 import { residentOperation } from '../core/resident.ts';
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 
 /** The building's visitor access system, or the unit's own where it has one: 2 the building's, 3 Netkey, 4 Passapp. */
 export type AccessMode = 2 | 3 | 4;
 
 export function accessModeOf(db: Db, unitId: number): AccessMode {
-  return prepared(
-    db,
-    `SELECT coalesce(u.access_mode, b.access_mode) FROM units u JOIN buildings b ON b.id = u.building_id
-     WHERE u.id = ?`,
-  )
+  return db
+    .prepared(`SELECT coalesce(u.access_mode, b.access_mode) FROM units u JOIN buildings b ON b.id = u.building_id
+     WHERE u.id = ?`)
     .pluck()
     .get(unitId) as AccessMode;
 }

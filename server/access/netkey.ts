@@ -1,5 +1,4 @@
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 import { localTime } from './access-mode.ts';
 import { cutPeriod, displayDateTime, type Period } from './periods.ts';
 import type { Visitor } from './visitor-fields.ts';
@@ -29,11 +28,15 @@ const HISTORY_LIMIT = 500;
 const periodText = ({ from, to }: Period) => `Del ${displayDateTime(from)} al ${displayDateTime(to)}`;
 
 function recordEvent(db: Db, unitId: number, event: NetkeyEventRow): void {
-  prepared(
-    db,
-    `INSERT INTO netkey_events (unit_id, full_name, document, kind, happened_at, details)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(unitId, event.full_name, event.document, event.kind, event.happened_at, event.details);
+  db.prepared(`INSERT INTO netkey_events (unit_id, full_name, document, kind, happened_at, details)
+     VALUES (?, ?, ?, ?, ?, ?)`).run(
+    unitId,
+    event.full_name,
+    event.document,
+    event.kind,
+    event.happened_at,
+    event.details,
+  );
 }
 
 function insertAuthorization(
@@ -42,11 +45,16 @@ function insertAuthorization(
   row: Omit<NetkeyAuthorizationRow, 'id' | 'valid_from' | 'valid_to'>,
   period: Period,
 ): void {
-  prepared(
-    db,
-    `INSERT INTO netkey_authorizations (unit_id, document, last_name, first_name, email, valid_from, valid_to)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(unitId, row.document, row.last_name, row.first_name, row.email, period.from, period.to);
+  db.prepared(`INSERT INTO netkey_authorizations (unit_id, document, last_name, first_name, email, valid_from, valid_to)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`).run(
+    unitId,
+    row.document,
+    row.last_name,
+    row.first_name,
+    row.email,
+    period.from,
+    period.to,
+  );
 }
 
 export function authorizeOnNetkey(
@@ -86,15 +94,14 @@ export function removeFromNetkey(
   now: number,
 ): boolean {
   return db.transaction(() => {
-    const touched = prepared(
-      db,
-      `SELECT id, document, last_name, first_name, email, valid_from, valid_to FROM netkey_authorizations
-       WHERE unit_id = ? AND document = ? AND valid_from <= ? AND valid_to >= ? ORDER BY valid_from, id`,
-    ).all(unitId, document, removed.to, removed.from) as NetkeyAuthorizationRow[];
+    const touched = db
+      .prepared(`SELECT id, document, last_name, first_name, email, valid_from, valid_to FROM netkey_authorizations
+       WHERE unit_id = ? AND document = ? AND valid_from <= ? AND valid_to >= ? ORDER BY valid_from, id`)
+      .all(unitId, document, removed.to, removed.from) as NetkeyAuthorizationRow[];
     const [first] = touched;
     if (!first) return false;
     for (const row of touched) {
-      prepared(db, 'DELETE FROM netkey_authorizations WHERE id = ?').run(row.id);
+      db.prepared('DELETE FROM netkey_authorizations WHERE id = ?').run(row.id);
       for (const piece of cutPeriod({ from: row.valid_from, to: row.valid_to }, removed)) {
         insertAuthorization(db, unitId, row, piece);
       }
@@ -112,10 +119,9 @@ export function removeFromNetkey(
 
 /** The events of the period, the latest first. */
 export function netkeyEvents(db: Db, unitId: number, period: Period): NetkeyEventRow[] {
-  return prepared(
-    db,
-    `SELECT full_name, document, kind, happened_at, details FROM netkey_events
+  return db
+    .prepared(`SELECT full_name, document, kind, happened_at, details FROM netkey_events
      WHERE unit_id = ? AND happened_at >= ? AND happened_at < date(?, '+1 day')
-     ORDER BY happened_at DESC, id DESC LIMIT ${HISTORY_LIMIT}`,
-  ).all(unitId, period.from, period.to) as NetkeyEventRow[];
+     ORDER BY happened_at DESC, id DESC LIMIT ${HISTORY_LIMIT}`)
+    .all(unitId, period.from, period.to) as NetkeyEventRow[];
 }

@@ -1,6 +1,6 @@
 import { HOUR_MS } from '../core/clock.ts';
 import type { AuthenticatedContext, OperationEntries } from '../core/operations.ts';
-import { allowAttempt, type RateRule } from '../core/rate-limit.ts';
+import type { RateRule } from '../core/rate-limit.ts';
 import { residentOperation } from '../core/resident.ts';
 import { TOO_MANY_WRITES, writing } from '../core/write-limit.ts';
 import { accessModeOf, accessOperation, done, refused } from './access-mode.ts';
@@ -20,14 +20,14 @@ export const LINKS_PER_EMAIL: RateRule = { max: 3, windowMs: HOUR_MS };
 export const LINKS_PER_UNIT: RateRule = { max: 10, windowMs: HOUR_MS };
 const BAD_PERIOD = 'El período no es válido: debe terminar hoy o después, y dentro del año.';
 
-function sendSelfServiceLink({ db, fields, now, origin }: AuthenticatedContext, unitId: number) {
+function sendSelfServiceLink({ db, state, fields, now, origin }: AuthenticatedContext, unitId: number) {
   const validTo = parseDmy(fields.fechaVence);
   const email = emailOf(fields.emailVisitante);
   if (validTo === null || email === null) return refused(MISSING);
   if (!isAuthorizable({ from: validTo, to: validTo }, dayOf(now))) return refused(BAD_PERIOD);
   if (
-    !allowAttempt(db, LINKS_PER_EMAIL, email.toLowerCase(), now) ||
-    !allowAttempt(db, LINKS_PER_UNIT, String(unitId), now)
+    !state.limits.allow(LINKS_PER_EMAIL, email.toLowerCase(), now) ||
+    !state.limits.allow(LINKS_PER_UNIT, String(unitId), now)
   ) {
     return refused(TOO_MANY_LINKS);
   }

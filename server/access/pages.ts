@@ -1,9 +1,8 @@
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import type { Clock } from '../core/clock.ts';
 import { calendarDate } from '../core/dates.ts';
+import type { FeaturePages, PageOptions } from '../core/feature-pages.ts';
 import { escapeHtml, htmlPage } from '../core/html.ts';
-import type { Db } from '../db/database.ts';
 import { passappUnit } from './passapp.ts';
 import { dayOf, displayDateTime, type Period } from './periods.ts';
 import { visitorOf } from './visitor-fields.ts';
@@ -62,7 +61,7 @@ ${field('Hasta', 'hasta', 'date', days)}
 </form>`;
 }
 
-export const accessPages: FastifyPluginAsync<{ db: Db; clock: Clock }> = async (app, { db, clock }) => {
+const serveAccessPages: FastifyPluginAsync<PageOptions> = async (app, { db, clock }) => {
   await app.register(formbody);
 
   app.get<{ Querystring: { t?: unknown } }>(SELF_SERVICE_PATH, async (request, reply) => {
@@ -129,3 +128,5 @@ ${paragraph('Servicio de accesos de demostración: aquí el residente gestiona s
     );
   });
 };
+
+export const accessPages: FeaturePages = { folder: ACCESS_PAGES_PREFIX, plugin: serveAccessPages };

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 import { localTime } from './access-mode.ts';
 import { endOfDay, type Period } from './periods.ts';
 import type { Visitor } from './visitor-fields.ts';
@@ -45,23 +44,19 @@ export interface Visit {
 const HISTORY_LIMIT = 500;
 
 export function recurrentVisitors(db: Db, unitId: number): RecurrentVisitorRow[] {
-  return prepared(
-    db,
-    `SELECT document, last_name, first_name, plate, email FROM recurrent_visitors
-     WHERE unit_id = ? ORDER BY first_name, last_name, id`,
-  ).all(unitId) as RecurrentVisitorRow[];
+  return db
+    .prepared(`SELECT document, last_name, first_name, plate, email FROM recurrent_visitors
+     WHERE unit_id = ? ORDER BY first_name, last_name, id`)
+    .all(unitId) as RecurrentVisitorRow[];
 }
 
 /** Registers the visit and keeps the visitor, with the latest plate and e-mail, for the next one. */
 export function authorizeVisit(db: Db, unitId: number, visit: Visit, now: number): void {
   const { visitor, email, period, note, phoneConfirmation, source } = visit;
   db.transaction(() => {
-    prepared(
-      db,
-      `INSERT INTO visitor_authorizations (unit_id, document, last_name, first_name, plate, note, email,
+    db.prepared(`INSERT INTO visitor_authorizations (unit_id, document, last_name, first_name, plate, note, email,
          valid_from, valid_to, phone_confirmation, source, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
       unitId,
       visitor.document,
       visitor.lastName,
@@ -75,32 +70,34 @@ export function authorizeVisit(db: Db, unitId: number, visit: Visit, now: number
       source,
       localTime(now),
     );
-    prepared(
-      db,
-      `INSERT INTO recurrent_visitors (unit_id, document, last_name, first_name, plate, email)
+    db.prepared(`INSERT INTO recurrent_visitors (unit_id, document, last_name, first_name, plate, email)
        VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (unit_id, document) DO UPDATE SET
          last_name = excluded.last_name, first_name = excluded.first_name, plate = excluded.plate,
-         email = excluded.email`,
-    ).run(unitId, visitor.document, visitor.lastName, visitor.firstName, visitor.plate, email);
+         email = excluded.email`).run(
+      unitId,
+      visitor.document,
+      visitor.lastName,
+      visitor.firstName,
+      visitor.plate,
+      email,
+    );
   })();
 }
 
 /** The entries of the period, the latest first. */
 export function accessLog(db: Db, unitId: number, period: Period): AccessLogRow[] {
-  return prepared(
-    db,
-    `SELECT first_name, last_name, document, category, entered_at, left_at FROM access_log
+  return db
+    .prepared(`SELECT first_name, last_name, document, category, entered_at, left_at FROM access_log
      WHERE unit_id = ? AND entered_at >= ? AND entered_at < date(?, '+1 day')
-     ORDER BY entered_at DESC, id DESC LIMIT ${HISTORY_LIMIT}`,
-  ).all(unitId, period.from, period.to) as AccessLogRow[];
+     ORDER BY entered_at DESC, id DESC LIMIT ${HISTORY_LIMIT}`)
+    .all(unitId, period.from, period.to) as AccessLogRow[];
 }
 
 /** A new self-service link for the visitor's e-mail, working until the end of `validTo`; gives its token. */
 export function createVisitorLink(db: Db, unitId: number, email: string, validTo: string): string {
   const token = randomBytes(24).toString('hex');
-  prepared(
-    db,
+  db.prepared(
     'INSERT INTO visitor_links (token, unit_id, email, valid_to, expires_at) VALUES (?, ?, ?, ?, ?)',
   ).run(token, unitId, email, validTo, endOfDay(validTo));
   return token;
@@ -109,10 +106,8 @@ export function createVisitorLink(db: Db, unitId: number, email: string, validTo
 /** Registers the visit through the link of `token`, which it spends: one visitor per link. False when it no longer works. */
 export function registerThroughLink(db: Db, token: string, visit: Visit, now: number): boolean {
   return db.transaction(() => {
-    const spent = prepared(
-      db,
-      'DELETE FROM visitor_links WHERE token = ? AND expires_at > ? RETURNING unit_id',
-    )
+    const spent = db
+      .prepared('DELETE FROM visitor_links WHERE token = ? AND expires_at > ? RETURNING unit_id')
       .pluck()
       .get(token, now) as number | undefined;
     if (spent === undefined) return false;
@@ -124,10 +119,9 @@ export function registerThroughLink(db: Db, token: string, visit: Visit, now: nu
 /** The link of that token while it works, with the building and unit it lets the visitor into. */
 export function visitorLink(db: Db, token: string, now: number): VisitorLinkRow | undefined {
   if (!/^[0-9a-f]{48}$/.test(token)) return undefined;
-  return prepared(
-    db,
-    `SELECT l.unit_id, l.email, l.valid_to, b.name AS building_name, u.description AS unit_description
+  return db
+    .prepared(`SELECT l.unit_id, l.email, l.valid_to, b.name AS building_name, u.description AS unit_description
      FROM visitor_links l JOIN units u ON u.id = l.unit_id JOIN buildings b ON b.id = u.building_id
-     WHERE l.token = ? AND l.expires_at > ?`,
-  ).get(token, now) as VisitorLinkRow | undefined;
+     WHERE l.token = ? AND l.expires_at > ?`)
+    .get(token, now) as VisitorLinkRow | undefined;
 }

@@ -1,10 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { UserRow } from '../core/credentials.ts';
 import type { OperationEntries } from '../core/operations.ts';
-import { revokePortalAccess } from '../core/portal.ts';
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
-import { noteSignIn } from './recent-sign-ins.ts';
+import { revokePortalAccess } from './portal.ts';
 import { recoveryMailOperation } from './recovery.ts';
 
 interface AccountSummary {
@@ -92,8 +90,8 @@ export const accountOperations: OperationEntries = {
     '1': {
       auth: 'credentials',
       refused: { valid: 0 },
-      handler: ({ db, user, origin, client, now }) => {
-        noteSignIn(db, user.username, client, now);
+      handler: ({ db, state, user, origin, client, now }) => {
+        state.signIns.note(user.username, client, now);
         return signInReply(summaryOf(db, user.id), origin);
       },
     },
@@ -103,7 +101,7 @@ export const accountOperations: OperationEntries = {
       auth: 'credentials',
       handler: ({ db, user, client }) => {
         db.transaction(() => {
-          prepared(db, 'DELETE FROM push_registrations WHERE name = ? AND client = ?').run(
+          db.prepared('DELETE FROM push_registrations WHERE name = ? AND client = ?').run(
             user.username,
             client,
           );

@@ -3,10 +3,9 @@ import type { AuthenticatedContext, OperationEntries } from '../core/operations.
 import { signedAddress } from '../core/signed-addresses.ts';
 import { UPLOADS_PREFIX } from '../core/stored-files.ts';
 import { takeUpUpload } from '../core/unused-uploads.ts';
-import { isUploadOf } from '../core/upload-operation.ts';
+import { isUploadOf, PICTURES, type UploadMode } from '../core/upload-operation.ts';
 import { writing } from '../core/write-limit.ts';
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 
 interface ProfileRow {
   first_name: string;
@@ -40,6 +39,9 @@ interface ProfileUpdate {
 }
 
 /** The calling codes the app's two selectors offer. */
+/** The user's own picture: anyone may have one. */
+export const AVATAR_UPLOAD: UploadMode = { name: 'profile', types: PICTURES, needsUnit: false };
+
 const CALLING_CODES = new Set([
   '54',
   '591',
@@ -92,18 +94,22 @@ const TELEPHONE = /^[\d ().-]{6,25}$/;
 const CONTROL_CHARACTERS = /\p{Cc}/u;
 
 function readProfile(db: Db, personId: number): ProfileRow | undefined {
-  return prepared(
-    db,
-    `SELECT p.first_name, p.last_name, p.email, f.alias, f.birth_date, f.dni, f.cuit, f.mobile_code, f.mobile,
+  return db
+    .prepared(`SELECT p.first_name, p.last_name, p.email, f.alias, f.birth_date, f.dni, f.cuit, f.mobile_code, f.mobile,
        f.phone_code, f.phone, f.avatar_path, f.names_locked
-     FROM persons p LEFT JOIN profiles f ON f.person_id = p.id WHERE p.id = ?`,
-  ).get(personId) as ProfileRow | undefined;
+     FROM persons p LEFT JOIN profiles f ON f.person_id = p.id WHERE p.id = ?`)
+    .get(personId) as ProfileRow | undefined;
 }
 
 /** Operation 51's `profile`: the app shows it as it comes. */
-export function profileReply(db: Db, row: ProfileRow, origin: string, now: number): Record<string, string> {
+export function profileReply(
+  signingKey: Buffer,
+  row: ProfileRow,
+  origin: string,
+  now: number,
+): Record<string, string> {
   return {
-    avatar: row.avatar_path ? signedAddress(db, origin, row.avatar_path, now) : '',
+    avatar: row.avatar_path ? signedAddress(signingKey, origin, row.avatar_path, now) : '',
     nombre: row.first_name,
     apellido: row.last_name,
     editName: row.names_locked === 1 ? '0' : '1',
@@ -189,29 +195,25 @@ export function readProfileForm(
 function aliasTaken(db: Db, alias: string, personId: number): boolean {
   return (
     alias !== '' &&
-    prepared(db, 'SELECT 1 FROM profiles WHERE alias = ? COLLATE NOCASE AND person_id <> ?').get(
-      alias,
-      personId,
-    ) !== undefined
+    db
+      .prepared('SELECT 1 FROM profiles WHERE alias = ? COLLATE NOCASE AND person_id <> ?')
+      .get(alias, personId) !== undefined
   );
 }
 
 function storeProfile(db: Db, personId: number, update: ProfileUpdate): void {
   db.transaction(() => {
-    prepared(db, 'UPDATE persons SET first_name = ?, last_name = ?, email = ? WHERE id = ?').run(
+    db.prepared('UPDATE persons SET first_name = ?, last_name = ?, email = ? WHERE id = ?').run(
       update.firstName,
       update.lastName,
       update.email,
       personId,
     );
-    prepared(
-      db,
-      `INSERT INTO profiles (person_id, alias, birth_date, dni, cuit, mobile_code, mobile, phone_code, phone)
+    db.prepared(`INSERT INTO profiles (person_id, alias, birth_date, dni, cuit, mobile_code, mobile, phone_code, phone)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (person_id) DO UPDATE SET alias = excluded.alias, birth_date = excluded.birth_date,
          dni = excluded.dni, cuit = excluded.cuit, mobile_code = excluded.mobile_code, mobile = excluded.mobile,
-         phone_code = excluded.phone_code, phone = excluded.phone`,
-    ).run(
+         phone_code = excluded.phone_code, phone = excluded.phone`).run(
       personId,
       update.alias,
       update.birthDate,
@@ -247,9 +249,9 @@ export const profileOperations: OperationEntries = {
   owners: {
     '51': {
       auth: 'credentials',
-      handler: ({ db, user, origin, now }) => {
+      handler: ({ db, state, user, origin, now }) => {
         const row = readProfile(db, user.person_id);
-        return row ? { valid: 1, profile: profileReply(db, row, origin, now) } : { valid: 0 };
+        return row ? { valid: 1, profile: profileReply(state.signingKey, row, origin, now) } : { valid: 0 };
       },
     },
     '52': { auth: 'credentials', handler: saveProfile },
@@ -259,13 +261,13 @@ export const profileOperations: OperationEntries = {
         auth: 'credentials',
         handler: ({ db, user, fields }) => {
           const file = fields.file ?? '';
-          if (!isUploadOf(db, user.id, file, 'profile')) return { valid: 0 };
+          if (!isUploadOf(db, user.id, file, AVATAR_UPLOAD)) return { valid: 0 };
           db.transaction(() => {
-            prepared(
-              db,
-              `INSERT INTO profiles (person_id, avatar_path) VALUES (?, ?)
-             ON CONFLICT (person_id) DO UPDATE SET avatar_path = excluded.avatar_path`,
-            ).run(user.person_id, `${UPLOADS_PREFIX}${file}`);
+            db.prepared(`INSERT INTO profiles (person_id, avatar_path) VALUES (?, ?)
+             ON CONFLICT (person_id) DO UPDATE SET avatar_path = excluded.avatar_path`).run(
+              user.person_id,
+              `${UPLOADS_PREFIX}${file}`,
+            );
             takeUpUpload(db, file);
           })();
           return { valid: 1 };

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SIGNED_IN_REGISTRATION_MS } from '../core/recent-sign-ins.ts';
 import { movableClock, passwordOf, startTestServer, type TestServer } from '../test-server.ts';
 import {
   MAX_NAME_LENGTH,
@@ -6,7 +7,6 @@ import {
   REGISTRATIONS_PER_CLIENT,
   TOKENS_PER_USER,
 } from './push-registration.ts';
-import { SIGNED_IN_REGISTRATION_MS } from './recent-sign-ins.ts';
 
 const clock = movableClock();
 let server: TestServer;

@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { HOUR_MS } from '../core/clock.ts';
 import type { Operation } from '../core/operations.ts';
-import { allowAttempt, type RateRule } from '../core/rate-limit.ts';
-import { prepared } from '../db/statements.ts';
+import type { RateRule } from '../core/rate-limit.ts';
 import { deliverRecoveryMail } from './outbox.ts';
 
 export const RECOVERY_TOKEN_LIFETIME_MS = HOUR_MS;
@@ -18,23 +17,22 @@ export function maskEmail(email: string): string {
 /** Operation -33: mails the user a recovery link and answers where it went, masked, since anyone may ask. */
 export const recoveryMailOperation: Operation = {
   auth: 'none',
-  handler: ({ db, fields, origin, now, client }) => {
+  handler: ({ db, state, fields, origin, now, client }) => {
     const username = fields.user ?? '';
     // counted before the user is looked up, so that unknown names are held to the same limits
     if (
-      !allowAttempt(db, RECOVERY_PER_CLIENT, client, now) ||
-      !allowAttempt(db, RECOVERY_PER_USER, username, now)
+      !state.limits.allow(RECOVERY_PER_CLIENT, client, now) ||
+      !state.limits.allow(RECOVERY_PER_USER, username, now)
     ) {
       return { valid: 0, detail: 'false_email_error' };
     }
-    const row = prepared(
-      db,
-      'SELECT u.id, p.email FROM users u JOIN persons p ON p.id = u.person_id WHERE u.username = ?',
-    ).get(username) as { id: number; email: string } | undefined;
+    const row = db
+      .prepared('SELECT u.id, p.email FROM users u JOIN persons p ON p.id = u.person_id WHERE u.username = ?')
+      .get(username) as { id: number; email: string } | undefined;
     if (!row) return { valid: 0, detail: 'false_user' };
     if (row.email === '') return { valid: 0, detail: 'false_mail' };
     const token = randomBytes(16).toString('hex');
-    prepared(db, 'INSERT INTO recovery_mails (token, user_id, email, expires_at) VALUES (?, ?, ?, ?)').run(
+    db.prepared('INSERT INTO recovery_mails (token, user_id, email, expires_at) VALUES (?, ?, ?, ?)').run(
       token,
       row.id,
       row.email,

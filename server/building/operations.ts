@@ -1,6 +1,5 @@
 import type { OperationEntries } from '../core/operations.ts';
 import { residentOperation } from '../core/resident.ts';
-import { prepared } from '../db/statements.ts';
 import { buildingOf } from '../finance/settlement-list.ts';
 
 interface PublicationRow {
@@ -16,11 +15,10 @@ export const buildingOperations: OperationEntries = {
     // `valid`: a refusal is an empty list.
     '54': residentOperation(
       ({ db, origin }, unitId) => {
-        const rows = prepared(
-          db,
-          `SELECT id, description, published_on, path FROM publications
-           WHERE building_id = ? ORDER BY published_on DESC, id DESC`,
-        ).all(buildingOf(db, unitId)) as PublicationRow[];
+        const rows = db
+          .prepared(`SELECT id, description, published_on, path FROM publications
+           WHERE building_id = ? ORDER BY published_on DESC, id DESC`)
+          .all(buildingOf(db, unitId)) as PublicationRow[];
         return {
           publicaciones: rows.map((row) => ({
             id: String(row.id),

@@ -1,7 +1,6 @@
 import type { AuthenticatedContext, OperationEntries } from '../core/operations.ts';
 import { residentOperation } from '../core/resident.ts';
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 import { answer } from './assistant.ts';
 import { factsOf } from './facts.ts';
 
@@ -16,7 +15,8 @@ const TOO_LONG = `<p>Tu mensaje es demasiado largo: escribilo en menos de ${MAX_
 
 function chatEnabled(db: Db, unitId: number): boolean {
   return (
-    prepared(db, 'SELECT b.ai_chat FROM units u JOIN buildings b ON b.id = u.building_id WHERE u.id = ?')
+    db
+      .prepared('SELECT b.ai_chat FROM units u JOIN buildings b ON b.id = u.building_id WHERE u.id = ?')
       .pluck()
       .get(unitId) === 1
   );
@@ -25,22 +25,22 @@ function chatEnabled(db: Db, unitId: number): boolean {
 /** The person's own conversation named by the request, if it names one; another person's is none. */
 function continued(db: Db, personId: number, requested: string | undefined): number | undefined {
   if (requested === undefined || !/^[1-9]\d{0,15}$/.test(requested)) return undefined;
-  return prepared(db, 'SELECT id FROM chat_conversations WHERE id = ? AND person_id = ?')
+  return db
+    .prepared('SELECT id FROM chat_conversations WHERE id = ? AND person_id = ?')
     .pluck()
     .get(Number(requested), personId) as number | undefined;
 }
 
 function open(db: Db, personId: number, now: number): number {
   return db.transaction(() => {
-    const { lastInsertRowid } = prepared(
-      db,
-      'INSERT INTO chat_conversations (person_id, opened_at) VALUES (?, ?)',
-    ).run(personId, now);
-    prepared(
-      db,
-      `DELETE FROM chat_conversations WHERE person_id = ? AND id NOT IN
-         (SELECT id FROM chat_conversations WHERE person_id = ? ORDER BY id DESC LIMIT ${KEPT_CONVERSATIONS})`,
-    ).run(personId, personId);
+    const { lastInsertRowid } = db
+      .prepared('INSERT INTO chat_conversations (person_id, opened_at) VALUES (?, ?)')
+      .run(personId, now);
+    db.prepared(`DELETE FROM chat_conversations WHERE person_id = ? AND id NOT IN
+         (SELECT id FROM chat_conversations WHERE person_id = ? ORDER BY id DESC LIMIT ${KEPT_CONVERSATIONS})`).run(
+      personId,
+      personId,
+    );
     return Number(lastInsertRowid);
   })();
 }

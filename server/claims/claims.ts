@@ -3,10 +3,9 @@ import type { AuthenticatedContext, OperationEntries } from '../core/operations.
 import { residentOperation } from '../core/resident.ts';
 import { signedAddress } from '../core/signed-addresses.ts';
 import { takeUpUpload } from '../core/unused-uploads.ts';
-import { isUploadOf } from '../core/upload-operation.ts';
+import { isUploadOf, PICTURES, type UploadMode } from '../core/upload-operation.ts';
 import { TOO_MANY_WRITES, writing } from '../core/write-limit.ts';
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 
 interface ClaimRow {
   id: number;
@@ -22,22 +21,26 @@ const NOW = "strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')";
 const MAX_SUBJECT = 200;
 const MAX_TEXT = 5000;
 
+/** A picture for a claim: it belongs to the claimant's unit. */
+export const CLAIM_PICTURE_UPLOAD: UploadMode = { name: 'claim', types: PICTURES, needsUnit: true };
+
 /** A building without a setting of its own takes claims. */
 function filingAllowed(db: Db, buildingId: number): boolean {
-  const allowed = prepared(db, 'SELECT allowed FROM claim_filing WHERE building_id = ?')
+  const allowed = db
+    .prepared('SELECT allowed FROM claim_filing WHERE building_id = ?')
     .pluck()
     .get(buildingId);
   return allowed !== 0;
 }
 
 function buildingOf(db: Db, unitId: number): number {
-  return prepared(db, 'SELECT building_id FROM units WHERE id = ?').pluck().get(unitId) as number;
+  return db.prepared('SELECT building_id FROM units WHERE id = ?').pluck().get(unitId) as number;
 }
 
 /** The unit's own claim with that id; another unit's claim is as good as none. */
 function claimOf(db: Db, unitId: number, reclamoId: string | undefined): ClaimRow | undefined {
   if (!reclamoId || !/^\d+$/.test(reclamoId)) return undefined;
-  return prepared(db, 'SELECT * FROM claims WHERE id = ? AND unit_id = ?').get(Number(reclamoId), unitId) as
+  return db.prepared('SELECT * FROM claims WHERE id = ? AND unit_id = ?').get(Number(reclamoId), unitId) as
     | ClaimRow
     | undefined;
 }
@@ -52,12 +55,12 @@ export function textAsMarkup(text: string): string {
 
 /** The user's own claim picture, not yet on any claim. */
 function claimUploadOf(db: Db, userId: number, storedName: string): boolean {
-  const used = prepared(db, 'SELECT 1 FROM claim_photos WHERE path = ?').get(`/uploads/${storedName}`);
-  return used === undefined && isUploadOf(db, userId, storedName, 'claim');
+  const used = db.prepared('SELECT 1 FROM claim_photos WHERE path = ?').get(`/uploads/${storedName}`);
+  return used === undefined && isUploadOf(db, userId, storedName, CLAIM_PICTURE_UPLOAD);
 }
 
 function addPhoto(db: Db, claimId: number, storedName: string): void {
-  prepared(db, `INSERT INTO claim_photos (claim_id, path, added_at) VALUES (?, ?, ${NOW})`).run(
+  db.prepared(`INSERT INTO claim_photos (claim_id, path, added_at) VALUES (?, ?, ${NOW})`).run(
     claimId,
     `/uploads/${storedName}`,
   );
@@ -74,11 +77,10 @@ function fileNewClaim({ db, user, fields }: AuthenticatedContext, unitId: number
   const photo = fields.temp_file;
   if (photo !== undefined && !claimUploadOf(db, user.id, photo)) return { valid: 0 };
   return db.transaction(() => {
-    const { lastInsertRowid } = prepared(
-      db,
-      `INSERT INTO claims (building_id, unit_id, created_at, updated_at, title, description, state, unread)
-       VALUES (?, ?, ${NOW}, ${NOW}, ?, ?, 'pendiente', 0)`,
-    ).run(buildingId, unitId, subject, text);
+    const { lastInsertRowid } = db
+      .prepared(`INSERT INTO claims (building_id, unit_id, created_at, updated_at, title, description, state, unread)
+       VALUES (?, ?, ${NOW}, ${NOW}, ?, ?, 'pendiente', 0)`)
+      .run(buildingId, unitId, subject, text);
     const id = Number(lastInsertRowid);
     if (photo !== undefined) addPhoto(db, id, photo);
     return { valid: 1, id };
@@ -92,12 +94,11 @@ interface EntryRow {
 }
 
 function threadOf(db: Db, claimId: number): EntryRow[] {
-  return prepared(
-    db,
-    `SELECT e.written_at, coalesce(u.username, e.author) AS author, e.body
+  return db
+    .prepared(`SELECT e.written_at, coalesce(u.username, e.author) AS author, e.body
      FROM claim_entries e LEFT JOIN users u ON u.id = e.user_id
-     WHERE e.claim_id = ? ORDER BY e.written_at, e.id`,
-  ).all(claimId) as EntryRow[];
+     WHERE e.claim_id = ? ORDER BY e.written_at, e.id`)
+    .all(claimId) as EntryRow[];
 }
 
 function answer({ db, user, fields }: AuthenticatedContext, unitId: number) {
@@ -108,11 +109,10 @@ function answer({ db, user, fields }: AuthenticatedContext, unitId: number) {
   if (text === '') return { valid: 0, msg: 'Escribí tu mensaje antes de enviarlo.' };
   if (text.length > MAX_TEXT) return { valid: 0, msg: 'El mensaje es demasiado largo.' };
   db.transaction(() => {
-    prepared(
-      db,
+    db.prepared(
       `INSERT INTO claim_entries (claim_id, user_id, author, written_at, body) VALUES (?, ?, NULL, ${NOW}, ?)`,
     ).run(claim.id, user.id, textAsMarkup(text));
-    prepared(db, `UPDATE claims SET updated_at = ${NOW} WHERE id = ?`).run(claim.id);
+    db.prepared(`UPDATE claims SET updated_at = ${NOW} WHERE id = ?`).run(claim.id);
   })();
   return { valid: 1 };
 }
@@ -129,10 +129,9 @@ function attachPhoto({ db, user, fields }: AuthenticatedContext, unitId: number)
 export const claimOperations: OperationEntries = {
   owners: {
     '11': residentOperation(({ db }, unitId) => {
-      const claims = prepared(
-        db,
-        'SELECT * FROM claims WHERE unit_id = ? ORDER BY created_at DESC, id DESC',
-      ).all(unitId) as ClaimRow[];
+      const claims = db
+        .prepared('SELECT * FROM claims WHERE unit_id = ? ORDER BY created_at DESC, id DESC')
+        .all(unitId) as ClaimRow[];
       return {
         reclamosAllowed: filingAllowed(db, buildingOf(db, unitId)) ? 1 : 0,
         app_reclamos: claims.map((claim) => ({
@@ -149,7 +148,7 @@ export const claimOperations: OperationEntries = {
     '14': residentOperation(({ db, fields }, unitId) => {
       const claim = claimOf(db, unitId, fields.reclamoId);
       if (!claim) return { valid: 0 };
-      prepared(db, 'UPDATE claims SET unread = 0 WHERE id = ?').run(claim.id);
+      db.prepared('UPDATE claims SET unread = 0 WHERE id = ?').run(claim.id);
       return {
         subject: escapeHtml(claim.title),
         mensaje: textAsMarkup(claim.description),
@@ -166,15 +165,18 @@ export const claimOperations: OperationEntries = {
       valid: 0,
       msg: TOO_MANY_WRITES,
     }),
-    '16': residentOperation(({ db, fields, origin, now }, unitId) => {
+    '16': residentOperation(({ db, state, fields, origin, now }, unitId) => {
       const claim = claimOf(db, unitId, fields.reclamoId);
       if (!claim) return { valid: 0 };
-      const paths = prepared(db, 'SELECT path FROM claim_photos WHERE claim_id = ? ORDER BY id')
+      const paths = db
+        .prepared('SELECT path FROM claim_photos WHERE claim_id = ? ORDER BY id')
         .pluck()
         .all(claim.id) as string[];
       return {
         valid: 1,
-        app_reclamo_imagenes: paths.map((path) => ({ http_link: signedAddress(db, origin, path, now) })),
+        app_reclamo_imagenes: paths.map((path) => ({
+          http_link: signedAddress(state.signingKey, origin, path, now),
+        })),
       };
     }),
     '17': writing(residentOperation(attachPhoto), { valid: 0 }),

@@ -3,7 +3,6 @@ import { escapeHtml } from '../core/html.ts';
 import type { OperationEntries } from '../core/operations.ts';
 import { residentOperation } from '../core/resident.ts';
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 import { unansweredSurveys } from '../surveys/counts.ts';
 import { unreadClaims, unreadMessages } from './counts.ts';
 
@@ -19,9 +18,8 @@ interface MessageRow {
 
 /** The messages to the unit and to its whole building, newest first, each with whether the user opened it. */
 function messagesOf(db: Db, userId: number, unitId: number): MessageRow[] {
-  return prepared(
-    db,
-    `SELECT m.id, m.title, m.sent_at, m.body, a.path AS attachment, ad.name AS sender,
+  return db
+    .prepared(`SELECT m.id, m.title, m.sent_at, m.body, a.path AS attachment, ad.name AS sender,
        EXISTS (SELECT 1 FROM message_reads r WHERE r.message_id = m.id AND r.user_id = ?) AS seen
      FROM messages m
      JOIN units u ON u.building_id = m.building_id
@@ -29,8 +27,8 @@ function messagesOf(db: Db, userId: number, unitId: number): MessageRow[] {
      JOIN administrations ad ON ad.id = b.administration_id
      LEFT JOIN message_attachments a ON a.message_id = m.id
      WHERE u.id = ? AND (m.unit_id IS NULL OR m.unit_id = u.id)
-     ORDER BY m.sent_at DESC, m.id DESC`,
-  ).all(userId, unitId) as MessageRow[];
+     ORDER BY m.sent_at DESC, m.id DESC`)
+    .all(userId, unitId) as MessageRow[];
 }
 
 const head = (row: MessageRow) => ({
@@ -64,12 +62,9 @@ export const messageOperations: OperationEntries = {
     '9': residentOperation(({ db, user, fields, origin }, unitId) => {
       const row = messagesOf(db, user.id, unitId).find((message) => String(message.id) === fields.msgId);
       if (!row) return { valid: 0 };
-      prepared(
-        db,
-        `INSERT INTO message_reads (message_id, user_id, read_at)
+      db.prepared(`INSERT INTO message_reads (message_id, user_id, read_at)
          VALUES (?, ?, strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime'))
-         ON CONFLICT (message_id, user_id) DO NOTHING`,
-      ).run(row.id, user.id);
+         ON CONFLICT (message_id, user_id) DO NOTHING`).run(row.id, user.id);
       return {
         subject: escapeHtml(row.title),
         mensaje: row.body,

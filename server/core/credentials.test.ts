@@ -2,17 +2,20 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Db, openDatabase } from '../db/database.ts';
-import { checkCredentials, forgetCredentials, hashPassword, verifyPassword } from './credentials.ts';
-import { FAILURES_TO_LOCK, FIRST_PAUSE_MS } from './sign-in-lockout.ts';
+import type { Db } from '../db/database.ts';
+import { openDemoDatabase } from '../seed.ts';
+import { Credentials, hashPassword, verifyPassword } from './credentials.ts';
+import { FAILURES_TO_LOCK, FIRST_PAUSE_MS, SignInLockout } from './sign-in-lockout.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'credentials-'));
 const NOW = Date.UTC(2026, 0, 1);
 const CLIENT = '10.0.0.1';
 let db: Db;
+let credentials: Credentials;
 
 beforeAll(async () => {
-  db = await openDatabase({ path: join(dir, 'demo.db') });
+  db = await openDemoDatabase({ path: join(dir, 'demo.db') });
+  credentials = new Credentials(db, new SignInLockout());
 });
 
 afterAll(() => {
@@ -26,7 +29,7 @@ describe('checkCredentials', () => {
     ['000123', 'demo000123', '000123'],
     ['3002', 'demo3002', '3002'],
   ])('accepts %s with its password', async (usuario, contrasena, expected) => {
-    const user = await checkCredentials(db, usuario, contrasena, CLIENT, NOW);
+    const user = await credentials.check(usuario, contrasena, CLIENT, NOW);
     expect(user?.username).toBe(expected);
     expect(user).not.toHaveProperty('password_hash');
   });
@@ -41,7 +44,7 @@ describe('checkCredentials', () => {
     ['empty password', '1001', ''],
     ['empty user', '', ''],
   ])('refuses %s', async (_case, usuario, contrasena) => {
-    expect(await checkCredentials(db, usuario, contrasena, CLIENT, NOW)).toBeNull();
+    expect(await credentials.check(usuario, contrasena, CLIENT, NOW)).toBeNull();
   });
 });
 
@@ -81,13 +84,13 @@ describe('cache of passed checks', () => {
   };
 
   it('keeps a passed check until the password change is told, then refuses the old password', async () => {
-    expect(await checkCredentials(db, '1002', 'demo1002', CLIENT, NOW)).not.toBeNull();
+    expect(await credentials.check('1002', 'demo1002', CLIENT, NOW)).not.toBeNull();
     await setPassword(db, '1002', 'nueva1002');
     // still served from the cache: the check did not run again
-    expect(await checkCredentials(db, '1002', 'demo1002', CLIENT, NOW)).not.toBeNull();
-    forgetCredentials(db, '1002');
-    expect(await checkCredentials(db, '1002', 'demo1002', CLIENT, NOW)).toBeNull();
-    expect((await checkCredentials(db, '1002', 'nueva1002', CLIENT, NOW))?.username).toBe('1002');
+    expect(await credentials.check('1002', 'demo1002', CLIENT, NOW)).not.toBeNull();
+    credentials.forget('1002');
+    expect(await credentials.check('1002', 'demo1002', CLIENT, NOW)).toBeNull();
+    expect((await credentials.check('1002', 'nueva1002', CLIENT, NOW))?.username).toBe('1002');
   });
 
   it.each([
@@ -97,46 +100,48 @@ describe('cache of passed checks', () => {
     ['a cut password', 'demo100'],
     ['no password', ''],
   ])('never serves a wrong password from the cache: %s', async (_case, wrong) => {
-    expect(await checkCredentials(db, '1001', 'demo1001', CLIENT, NOW)).not.toBeNull();
-    expect(await checkCredentials(db, '1001', wrong, CLIENT, NOW)).toBeNull();
+    expect(await credentials.check('1001', 'demo1001', CLIENT, NOW)).not.toBeNull();
+    expect(await credentials.check('1001', wrong, CLIENT, NOW)).toBeNull();
   });
 
   it('checks any password but the remembered one against the stored hash, as for a name never seen', async () => {
-    expect(await checkCredentials(db, '7002', 'demo7002', '10.0.5.1', NOW)).not.toBeNull();
+    expect(await credentials.check('7002', 'demo7002', '10.0.5.1', NOW)).not.toBeNull();
     await setPassword(db, '7002', 'nueva7002');
-    expect((await checkCredentials(db, '7002', 'nueva7002', '10.0.5.1', NOW))?.username).toBe('7002');
+    expect((await credentials.check('7002', 'nueva7002', '10.0.5.1', NOW))?.username).toBe('7002');
   });
 
   it('does not keep a failed check', async () => {
-    expect(await checkCredentials(db, '2001', 'nueva2001', CLIENT, NOW)).toBeNull();
+    expect(await credentials.check('2001', 'nueva2001', CLIENT, NOW)).toBeNull();
     await setPassword(db, '2001', 'nueva2001');
-    expect(await checkCredentials(db, '2001', 'nueva2001', CLIENT, NOW)).not.toBeNull();
+    expect(await credentials.check('2001', 'nueva2001', CLIENT, NOW)).not.toBeNull();
   });
 
   it('does not keep a check that was under way when the password changed', async () => {
     const newHash = await hashPassword('nueva1003');
-    const underWay = checkCredentials(db, '1003', 'demo1003', CLIENT, NOW);
+    const underWay = credentials.check('1003', 'demo1003', CLIENT, NOW);
     db.prepare('UPDATE users SET password_hash = ? WHERE username = ?').run(newHash, '1003');
-    forgetCredentials(db, '1003');
+    credentials.forget('1003');
     // it had read the old hash already
     expect(await underWay).not.toBeNull();
-    expect(await checkCredentials(db, '1003', 'demo1003', CLIENT, NOW)).toBeNull();
+    expect(await credentials.check('1003', 'demo1003', CLIENT, NOW)).toBeNull();
   });
 
-  it('keeps one cache per database', async () => {
-    const other = await openDatabase({ path: join(dir, 'other.db') });
+  it('keeps one cache per server', async () => {
+    const other = await openDemoDatabase({ path: join(dir, 'other.db') });
     try {
-      expect(await checkCredentials(db, '000123', 'demo000123', CLIENT, NOW)).not.toBeNull();
+      expect(await credentials.check('000123', 'demo000123', CLIENT, NOW)).not.toBeNull();
       await setPassword(other, '000123', 'otra');
-      expect(await checkCredentials(other, '000123', 'demo000123', CLIENT, NOW)).toBeNull();
+      expect(
+        await new Credentials(other, new SignInLockout()).check('000123', 'demo000123', CLIENT, NOW),
+      ).toBeNull();
     } finally {
       other.close();
     }
   });
 
   it('hands out the cached user frozen, so that no request can change it for the next', async () => {
-    await checkCredentials(db, '3002', 'demo3002', CLIENT, NOW);
-    const cached = await checkCredentials(db, '3002', 'demo3002', CLIENT, NOW);
+    await credentials.check('3002', 'demo3002', CLIENT, NOW);
+    const cached = await credentials.check('3002', 'demo3002', CLIENT, NOW);
     expect(Object.isFrozen(cached)).toBe(true);
   });
 });
@@ -144,19 +149,17 @@ describe('cache of passed checks', () => {
 describe('locked out user names', () => {
   const lockFor = (usuario: string, client = CLIENT) =>
     Promise.all(
-      Array.from({ length: FAILURES_TO_LOCK }, (_, i) =>
-        checkCredentials(db, usuario, `mala${i}`, client, NOW),
-      ),
+      Array.from({ length: FAILURES_TO_LOCK }, (_, i) => credentials.check(usuario, `mala${i}`, client, NOW)),
     );
 
   it('refuses the right password while the name is locked, and takes it once the pause is over', async () => {
     const lockedClient = '10.0.4.1';
     await lockFor('6001', lockedClient);
-    expect(await checkCredentials(db, '6001', 'demo6001', lockedClient, NOW)).toBeNull();
-    expect(await checkCredentials(db, '6001', 'demo6001', lockedClient, NOW + FIRST_PAUSE_MS - 1)).toBeNull();
-    expect(
-      (await checkCredentials(db, '6001', 'demo6001', lockedClient, NOW + FIRST_PAUSE_MS))?.username,
-    ).toBe('6001');
+    expect(await credentials.check('6001', 'demo6001', lockedClient, NOW)).toBeNull();
+    expect(await credentials.check('6001', 'demo6001', lockedClient, NOW + FIRST_PAUSE_MS - 1)).toBeNull();
+    expect((await credentials.check('6001', 'demo6001', lockedClient, NOW + FIRST_PAUSE_MS))?.username).toBe(
+      '6001',
+    );
   });
 
   it.each([
@@ -165,20 +168,18 @@ describe('locked out user names', () => {
   ])('lets no guess of a burst through once the limit is reached: password %s', async (_case, usuario) => {
     const client = `10.0.1.${usuario}`;
     if (usuario === '4001')
-      expect(await checkCredentials(db, usuario, `demo${usuario}`, client, NOW)).not.toBeNull();
+      expect(await credentials.check(usuario, `demo${usuario}`, client, NOW)).not.toBeNull();
     const guesses = Array.from({ length: 120 }, (_, i) => (i === 89 ? `demo${usuario}` : `mala${i}`));
-    const answers = await Promise.all(
-      guesses.map((guess) => checkCredentials(db, usuario, guess, client, NOW)),
-    );
+    const answers = await Promise.all(guesses.map((guess) => credentials.check(usuario, guess, client, NOW)));
     expect(answers.filter((user) => user !== null)).toEqual([]);
     // the same credentials from the user's own phone
-    expect(await checkCredentials(db, usuario, `demo${usuario}`, '10.0.2.1', NOW)).not.toBeNull();
+    expect(await credentials.check(usuario, `demo${usuario}`, '10.0.2.1', NOW)).not.toBeNull();
   });
 
   it('checks the same credentials sent at once as one attempt', async () => {
     const answers = await Promise.all(
       Array.from({ length: 3 * FAILURES_TO_LOCK }, () =>
-        checkCredentials(db, '7001', 'demo7001', '10.0.3.1', NOW),
+        credentials.check('7001', 'demo7001', '10.0.3.1', NOW),
       ),
     );
     expect(answers.every((user) => user?.username === '7001')).toBe(true);

@@ -1,10 +1,9 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
-import type Database from 'better-sqlite3';
-import type { Profile } from '../db/accounts.ts';
-import { prepared } from '../db/statements.ts';
+import type { Db } from '../db/database.ts';
 import { CheckQueue } from './check-queue.ts';
-import { ADDRESS_FAILURES_TO_THROTTLE, admitAttempt, isLockedOut } from './sign-in-lockout.ts';
+import type { Profile } from './profile.ts';
+import { ADDRESS_FAILURES_TO_THROTTLE, type SignInLockout } from './sign-in-lockout.ts';
 
 const derive = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 
@@ -48,120 +47,104 @@ interface PassedCheck {
   user: UserRow;
 }
 
-interface CredentialCache {
-  /** By user name: a user has one password at a time, so one passed check is enough. */
-  passed: Map<string, PassedCheck>;
-  /** Checks under way, by user name and password digest: the same credentials sent at once are checked once. */
-  underWay: Map<string, Promise<UserRow | null>>;
-  /** Bumped by every forget, so that a check that was under way when a password changed is not kept. */
-  generation: number;
-}
-
-// Every operation checks credentials, and scrypt alone would take most of the time budget.
-const caches = new WeakMap<Database.Database, CredentialCache>();
-
-function cacheOf(db: Database.Database): CredentialCache {
-  let cache = caches.get(db);
-  if (!cache) {
-    cache = { passed: new Map(), underWay: new Map(), generation: 0 };
-    caches.set(db, cache);
-  }
-  return cache;
-}
-
 const sha256 = (text: string) => createHash('sha256').update(text).digest();
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Must follow every change of a user's password, or the old one keeps working. */
-export function forgetCredentials(db: Database.Database, username: string): void {
-  const cache = cacheOf(db);
-  cache.passed.delete(username);
-  cache.generation++;
-}
-
 type StoredUser = UserRow & { password_hash: string };
 
-function storedUser(db: Database.Database, username: string): StoredUser | undefined {
-  return prepared(
-    db,
-    `SELECT id, username, profile, person_id, administration_id, unit_id, provider_id, password_hash
-     FROM users WHERE username = ?`,
-  ).get(username) as StoredUser | undefined;
+function storedUser(db: Db, username: string): StoredUser | undefined {
+  return db
+    .prepared(`SELECT id, username, profile, person_id, administration_id, unit_id, provider_id, password_hash
+     FROM users WHERE username = ?`)
+    .get(username) as StoredUser | undefined;
 }
 
 // as many checks at a time as the runtime has worker threads for scrypt
 const checks = new CheckQueue(Number(process.env.UV_THREADPOOL_SIZE) || 4, ADDRESS_FAILURES_TO_THROTTLE);
 
 /**
- * The password check itself: the remembered password passes at once; any other costs one scrypt, in the queue
- * at `rank`, so that a wrong password takes as long for every name, known, remembered or not.
+ * The credential checks of one server, over its database and its sign-in lockout. Every operation checks
+ * credentials, and scrypt alone would take most of the time budget: a password that passed is remembered.
  */
-async function verify(
-  db: Database.Database,
-  cache: CredentialCache,
-  usuario: string,
-  digest: Buffer,
-  contrasena: string,
-  rank: number,
-): Promise<UserRow | null> {
-  const passed = cache.passed.get(usuario);
-  if (passed && timingSafeEqual(passed.digest, digest)) return passed.user;
-  const generation = cache.generation;
-  const stored = storedUser(db, usuario);
-  if (!stored) {
-    decoyHash ??= hashPassword(randomBytes(SALT_BYTES).toString('hex'));
-    const decoy = await decoyHash;
-    await checks.run(rank, () => verifyPassword(contrasena, decoy));
-    return null;
-  }
-  const { password_hash, ...user } = stored;
-  if (!(await checks.run(rank, () => verifyPassword(contrasena, password_hash)))) return null;
-  // frozen: the same row is handed to every later request of this user
-  Object.freeze(user);
-  if (cache.generation === generation) cache.passed.set(usuario, { digest, user });
-  return user;
-}
+export class Credentials {
+  readonly #db: Db;
+  readonly #lockout: SignInLockout;
+  /** By user name: a user has one password at a time, so one passed check is enough. */
+  readonly #passed = new Map<string, PassedCheck>();
+  /** Checks under way, by user name and password digest: the same credentials sent at once are checked once. */
+  readonly #underWay = new Map<string, Promise<UserRow | null>>();
+  /** Bumped by every forget, so that a check that was under way when a password changed is not kept. */
+  #generation = 0;
 
-/**
- * The one credential check: `usuario` must be a stored user name, exactly as typed, and `contrasena` its password.
- * A name locked out for the client's address, or an address throttled by its failures, is refused without a
- * check, whatever the password.
- */
-export async function checkCredentials(
-  db: Database.Database,
-  usuario: string,
-  contrasena: string,
-  client: string,
-  now: number,
-): Promise<UserRow | null> {
-  const cache = cacheOf(db);
-  const known = cache.passed.has(usuario) || storedUser(db, usuario) !== undefined;
-  const claimant = { username: usuario, client, known };
-  const digest = sha256(contrasena);
-  const key = `${usuario}\n${digest.toString('hex')}`;
-
-  const underWay = cache.underWay.get(key);
-  if (underWay) {
-    if (isLockedOut(db, claimant, now)) return null;
-    const user = await underWay;
-    return user && !isLockedOut(db, claimant, now) ? user : null;
+  constructor(db: Db, lockout: SignInLockout) {
+    this.#db = db;
+    this.#lockout = lockout;
   }
 
-  const attempt = admitAttempt(db, claimant, now);
-  if (!attempt) return null;
-  const check = (async () => {
-    const user = await verify(db, cache, usuario, digest, contrasena, attempt.rank);
-    // only a wrong password waits: the right one gains a guesser nothing, and its user's phone goes on
-    if (!user && attempt.failureDelayMs > 0) await wait(attempt.failureDelayMs);
+  /**
+   * The one credential check: `usuario` must be a stored user name, exactly as typed, and `contrasena` its
+   * password. A name locked out for the client's address, or an address throttled by its failures, is refused
+   * without a check, whatever the password.
+   */
+  async check(usuario: string, contrasena: string, client: string, now: number): Promise<UserRow | null> {
+    const lockout = this.#lockout;
+    const known = this.#passed.has(usuario) || storedUser(this.#db, usuario) !== undefined;
+    const claimant = { username: usuario, client, known };
+    const digest = sha256(contrasena);
+    const key = `${usuario}\n${digest.toString('hex')}`;
+
+    const underWay = this.#underWay.get(key);
+    if (underWay) {
+      if (lockout.isLockedOut(claimant, now)) return null;
+      const user = await underWay;
+      return user && !lockout.isLockedOut(claimant, now) ? user : null;
+    }
+
+    const attempt = lockout.admit(claimant, now);
+    if (!attempt) return null;
+    const check = (async () => {
+      const user = await this.#verify(usuario, digest, contrasena, attempt.rank);
+      // only a wrong password waits: the right one gains a guesser nothing, and its user's phone goes on
+      if (!user && attempt.failureDelayMs > 0) await wait(attempt.failureDelayMs);
+      return user;
+    })();
+    this.#underWay.set(key, check);
+    let user: UserRow | null = null;
+    try {
+      user = await check;
+    } finally {
+      this.#underWay.delete(key);
+      if (!attempt.settle(user !== null, now)) user = null;
+    }
     return user;
-  })();
-  cache.underWay.set(key, check);
-  let user: UserRow | null = null;
-  try {
-    user = await check;
-  } finally {
-    cache.underWay.delete(key);
-    if (!attempt.settle(user !== null, now)) user = null;
   }
-  return user;
+
+  /** Must follow every change of a user's password, or the old one keeps working. */
+  forget(username: string): void {
+    this.#passed.delete(username);
+    this.#generation++;
+  }
+
+  /**
+   * The password check itself: the remembered password passes at once; any other costs one scrypt, in the
+   * queue at `rank`, so that a wrong password takes as long for every name, known, remembered or not.
+   */
+  async #verify(usuario: string, digest: Buffer, contrasena: string, rank: number): Promise<UserRow | null> {
+    const passed = this.#passed.get(usuario);
+    if (passed && timingSafeEqual(passed.digest, digest)) return passed.user;
+    const generation = this.#generation;
+    const stored = storedUser(this.#db, usuario);
+    if (!stored) {
+      decoyHash ??= hashPassword(randomBytes(SALT_BYTES).toString('hex'));
+      const decoy = await decoyHash;
+      await checks.run(rank, () => verifyPassword(contrasena, decoy));
+      return null;
+    }
+    const { password_hash, ...user } = stored;
+    if (!(await checks.run(rank, () => verifyPassword(contrasena, password_hash)))) return null;
+    // frozen: the same row is handed to every later request of this user
+    Object.freeze(user);
+    if (this.#generation === generation) this.#passed.set(usuario, { digest, user });
+    return user;
+  }
 }

@@ -7,7 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { PNG } from '../test-files.ts';
 import { passwordOf } from '../test-server.ts';
-import { signedAddress } from './signed-addresses.ts';
+import { signedAddress, signingKeyOf } from './signed-addresses.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'folders-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -40,7 +40,7 @@ async function uploadAvatar(app: FastifyInstance): Promise<string> {
 async function served(app: FastifyInstance, database: string, name: string): Promise<number> {
   const db = new Database(join(dir, `${database}.db`), { readonly: true });
   try {
-    const url = signedAddress(db, '', `/uploads/${name}`, Date.now());
+    const url = signedAddress(signingKeyOf(db), '', `/uploads/${name}`, Date.now());
     return (await app.inject({ method: 'GET', url })).statusCode;
   } finally {
     db.close();

@@ -1,7 +1,6 @@
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 import type { UploadFolders } from './incoming-file.ts';
 
 /**
@@ -28,7 +27,7 @@ export function dataFoldersOf(dbPath: string, reset: boolean): UploadFolders {
 export function adoptSharedUploads(db: Db, dbPath: string, uploadsDir: string): void {
   const shared = join(dirname(resolve(dbPath)), 'uploads');
   if (!existsSync(shared)) return;
-  const names = prepared(db, 'SELECT stored_name FROM uploads').pluck().all() as string[];
+  const names = db.prepared('SELECT stored_name FROM uploads').pluck().all() as string[];
   for (const name of names) {
     const from = join(shared, name);
     const to = join(uploadsDir, name);

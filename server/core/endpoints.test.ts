@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Db, openDatabase } from '../db/database.ts';
+import type { Db } from '../db/database.ts';
+import { openDemoDatabase } from '../seed.ts';
 import { JPEG } from '../test-files.ts';
 import { endpoints, OPERATION_PATHS, UPLOADS_UNDER_WAY_PER_USER } from './endpoints.ts';
 import { FIELD_LIMIT_BYTES, REQUEST_LIMIT_BYTES } from './form.ts';
@@ -14,6 +15,7 @@ import {
   type OpenContext,
   type OperationEntries,
 } from './operations.ts';
+import { createServerState } from './server-state.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'endpoints-'));
 const folders = { uploads: join(dir, 'uploads'), incoming: join(dir, 'incoming') };
@@ -61,10 +63,11 @@ const testOperations: OperationEntries = {
 };
 
 beforeAll(async () => {
-  db = await openDatabase({ path: join(dir, 'demo.db') });
+  db = await openDemoDatabase({ path: join(dir, 'demo.db') });
   app = Fastify();
   await app.register(endpoints, {
     db,
+    state: createServerState(db),
     operations: collectOperations([testOperations]),
     folders,
     clock: Date.now,

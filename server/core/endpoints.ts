@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.ts';
 import type { Clock } from './clock.ts';
-import { checkCredentials, type UserRow } from './credentials.ts';
+import type { UserRow } from './credentials.ts';
 import {
   type FileGate,
   FORM_PAIRS,
@@ -15,6 +15,7 @@ import {
 } from './form.ts';
 import type { UploadFolders } from './incoming-file.ts';
 import type { CredentialsOperation, Endpoint, FieldPair, Operation, OperationTable } from './operations.ts';
+import type { ServerState } from './server-state.ts';
 import { allowWrite } from './write-limit.ts';
 
 export const OPERATION_PATHS: Readonly<Record<Endpoint, string>> = {
@@ -32,6 +33,7 @@ export const ENDPOINT_PATHS: readonly string[] = [
 
 export interface EndpointOptions {
   db: Db;
+  state: ServerState;
   operations: OperationTable;
   folders: UploadFolders;
   clock: Clock;
@@ -93,7 +95,7 @@ const unexpectedFile = (id: string | undefined): Refusal => ({
 
 export const endpoints: FastifyPluginAsync<EndpointOptions> = async (
   app,
-  { db, operations, folders, clock, origin },
+  { db, state, operations, folders, clock, origin },
 ) => {
   await app.register(formbody, { parser: (text) => ({ [FORM_PAIRS]: [...new URLSearchParams(text)] }) });
   await app.register(multipart, MULTIPART_OPTIONS);
@@ -104,14 +106,14 @@ export const endpoints: FastifyPluginAsync<EndpointOptions> = async (
     // the gate's check, when a file came, is the request's one: a guess is counted once
     let checked: Promise<UserRow | null> | undefined;
     const credentialsOf = (fields: Partial<Record<string, string>>) => {
-      checked ??= checkCredentials(db, fields.usuario ?? '', fields.contrasena ?? '', request.ip, now);
+      checked ??= state.credentials.check(fields.usuario ?? '', fields.contrasena ?? '', request.ip, now);
       return checked;
     };
 
     // a write is counted once, by the gate when a file came
     let allowed: boolean | undefined;
     const withinWrites = (operation: CredentialsOperation, userId: number, id: string | undefined) => {
-      allowed ??= !operation.writes || allowWrite(db, userId, `${endpoint} ${id}`, now);
+      allowed ??= !operation.writes || allowWrite(state.limits, userId, `${endpoint} ${id}`, now);
       return allowed;
     };
     // the user whose upload this request holds a place for
@@ -152,6 +154,7 @@ export const endpoints: FastifyPluginAsync<EndpointOptions> = async (
         const { operation } = decision;
         const context = {
           db,
+          state,
           fields,
           pairs: form.pairs,
           file: form.file,

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import type { UserRow } from './credentials.ts';
+import type { ServerState } from './server-state.ts';
 
 /** 'owners' is the owners' endpoint (/apis/api.php), 'providers' the providers' one (/provsApi/provsApi.php). */
 export type Endpoint = 'owners' | 'providers';
@@ -22,6 +23,8 @@ export interface UploadedFile {
 
 interface BaseContext {
   db: Db;
+  /** The server's limits, credential checks and signing key. */
+  state: ServerState;
   /** First value of each field; a field the form did not send is undefined. */
   fields: Readonly<Partial<Record<string, string>>>;
   /** Every field in the order it arrived, repeats included. */

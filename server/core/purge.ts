@@ -1,26 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 import { type Clock, MINUTE_MS } from './clock.ts';
 import { purgeUnusedUploads } from './unused-uploads.ts';
 
-/** The tables of addresses, tokens and sessions, each row of which lives until its `expires_at`. */
-const EXPIRING_TABLES = [
-  'payment_links',
-  'coupons',
-  'portal_tickets',
-  'portal_sessions',
-  'recovery_mails',
-  'visitor_links',
-  'passapp_tickets',
-  'provider_portal_tickets',
-] as const;
-
 export const PURGE_EVERY_MS = 10 * MINUTE_MS;
 
-export function purgeExpired(db: Db, now: number): void {
+export interface PurgeOptions {
+  /** Tables of addresses, tokens and sessions, each row of which lives until its `expires_at`. */
+  expiringTables: readonly string[];
+  uploadsDir: string;
+  clock: Clock;
+}
+
+function purgeExpired(db: Db, tables: readonly string[], now: number): void {
   db.transaction(() => {
-    for (const table of EXPIRING_TABLES) prepared(db, `DELETE FROM ${table} WHERE expires_at <= ?`).run(now);
+    for (const table of tables) db.prepared(`DELETE FROM ${table} WHERE expires_at <= ?`).run(now);
   })();
 }
 
@@ -28,11 +22,10 @@ export function purgeExpired(db: Db, now: number): void {
 export async function schedulePurge(
   app: FastifyInstance,
   db: Db,
-  uploadsDir: string,
-  clock: Clock,
+  { expiringTables, uploadsDir, clock }: PurgeOptions,
 ): Promise<void> {
   const purge = async () => {
-    purgeExpired(db, clock());
+    purgeExpired(db, expiringTables, clock());
     await purgeUnusedUploads(db, uploadsDir, clock());
   };
   await purge();

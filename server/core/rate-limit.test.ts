@@ -1,35 +1,33 @@
-import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BoundedTable } from './bounded-table.ts';
-import { allowAttempt, type RateRule } from './rate-limit.ts';
+import { RateLimits, type RateRule } from './rate-limit.ts';
 
-let db: Database.Database;
+let limits: RateLimits;
 beforeEach(() => {
-  db = new Database(':memory:');
+  limits = new RateLimits();
 });
-afterEach(() => db.close());
 
 const RULE: RateRule = { max: 3, windowMs: 1000 };
 
-describe('allowAttempt', () => {
+describe('RateLimits', () => {
   it('allows max attempts in any window, each key apart', () => {
-    expect([0, 10, 20, 30].map((at) => allowAttempt(db, RULE, 'a', at))).toEqual([true, true, true, false]);
-    expect(allowAttempt(db, RULE, 'b', 30)).toBe(true);
+    expect([0, 10, 20, 30].map((at) => limits.allow(RULE, 'a', at))).toEqual([true, true, true, false]);
+    expect(limits.allow(RULE, 'b', 30)).toBe(true);
     // the first attempt leaves the window: one more fits
-    expect(allowAttempt(db, RULE, 'a', 1000)).toBe(true);
-    expect(allowAttempt(db, RULE, 'a', 1001)).toBe(false);
+    expect(limits.allow(RULE, 'a', 1000)).toBe(true);
+    expect(limits.allow(RULE, 'a', 1001)).toBe(false);
   });
 
   it('does not count refused attempts, so a key opens once its window has passed', () => {
-    for (let at = 0; at < 3000; at += 100) allowAttempt(db, RULE, 'a', at);
-    expect(allowAttempt(db, RULE, 'a', 3000)).toBe(true);
+    for (let at = 0; at < 3000; at += 100) limits.allow(RULE, 'a', at);
+    expect(limits.allow(RULE, 'a', 3000)).toBe(true);
   });
 
   it('keeps the counts of each rule apart', () => {
     const other: RateRule = { max: 1, windowMs: 1000 };
-    expect(allowAttempt(db, other, 'a', 0)).toBe(true);
-    expect(allowAttempt(db, RULE, 'a', 0)).toBe(true);
-    expect(allowAttempt(db, other, 'a', 0)).toBe(false);
+    expect(limits.allow(other, 'a', 0)).toBe(true);
+    expect(limits.allow(RULE, 'a', 0)).toBe(true);
+    expect(limits.allow(other, 'a', 0)).toBe(false);
   });
 });
 

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import { BoundedTable } from './bounded-table.ts';
 
 export interface RateRule {
@@ -10,32 +9,24 @@ export interface RateRule {
 
 const TRACKED_KEYS = 10_000;
 
-// One set of counts per database, as each server has its own.
-const counts = new WeakMap<Database.Database, Map<RateRule, BoundedTable<number[]>>>();
+/** The recent attempts of one server, by rule and key. */
+export class RateLimits {
+  readonly #counts = new Map<RateRule, BoundedTable<number[]>>();
 
-function tableOf(db: Database.Database, rule: RateRule): BoundedTable<number[]> {
-  let byRule = counts.get(db);
-  if (!byRule) {
-    byRule = new Map();
-    counts.set(db, byRule);
+  /**
+   * Whether one more attempt under `key` at `now` stays within `rule`; counted when it does. Refused attempts
+   * are not counted, so that a key opens again once its window has passed, however hard it was tried meanwhile.
+   */
+  allow(rule: RateRule, key: string, now: number): boolean {
+    let table = this.#counts.get(rule);
+    if (!table) {
+      table = new BoundedTable(TRACKED_KEYS);
+      this.#counts.set(rule, table);
+    }
+    const recent = (table.get(key) ?? []).filter((at) => now - at < rule.windowMs);
+    const allowed = recent.length < rule.max;
+    if (allowed) recent.push(now);
+    table.set(key, recent);
+    return allowed;
   }
-  let table = byRule.get(rule);
-  if (!table) {
-    table = new BoundedTable(TRACKED_KEYS);
-    byRule.set(rule, table);
-  }
-  return table;
-}
-
-/**
- * Whether one more attempt under `key` at `now` stays within `rule`; counted when it does. Refused attempts are
- * not counted, so that a key opens again once its window has passed, however hard it was tried meanwhile.
- */
-export function allowAttempt(db: Database.Database, rule: RateRule, key: string, now: number): boolean {
-  const table = tableOf(db, rule);
-  const recent = (table.get(key) ?? []).filter((at) => now - at < rule.windowMs);
-  const allowed = recent.length < rule.max;
-  if (allowed) recent.push(now);
-  table.set(key, recent);
-  return allowed;
 }

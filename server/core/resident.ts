@@ -1,7 +1,5 @@
-import type { Profile } from '../db/accounts.ts';
 import type { AuthenticatedContext, CredentialsOperation, OperationReply } from './operations.ts';
-
-const RESIDENT_PROFILES: readonly Profile[] = ['propietario', 'inquilino'];
+import { RESIDENT_PROFILES } from './profile.ts';
 
 /**
  * An operation about the signed-in resident's own unit, whatever unit the request names, since a user may only

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import { BoundedTable } from './bounded-table.ts';
 import { HOUR_MS, MINUTE_MS, SECOND_MS } from './clock.ts';
 
@@ -68,23 +67,6 @@ interface Lockouts {
 
 const TRACKED_KEYS = 10_000;
 
-const lockoutsByDb = new WeakMap<Database.Database, Lockouts>();
-
-function lockoutsOf(db: Database.Database): Lockouts {
-  let lockouts = lockoutsByDb.get(db);
-  if (!lockouts) {
-    lockouts = {
-      knownPairs: new BoundedTable(TRACKED_KEYS),
-      unknownPairs: new BoundedTable(TRACKED_KEYS),
-      addresses: new BoundedTable(TRACKED_KEYS),
-      knownNames: new Map(),
-      unknownNames: new BoundedTable(TRACKED_KEYS),
-    };
-    lockoutsByDb.set(db, lockouts);
-  }
-  return lockouts;
-}
-
 const recent = (at: number[], now: number) => at.filter((time) => now - time < WINDOW_MS);
 
 function nameOf(lockouts: Lockouts, { username, known }: Claimant): NameFailures {
@@ -127,12 +109,6 @@ function refused(pair: PairFailures, address: AddressFailures, now: number): boo
   );
 }
 
-/** Whether the claimant is refused without a check: its name locked for its address, or its address throttled. */
-export function isLockedOut(db: Database.Database, claimant: Claimant, now: number): boolean {
-  const lockouts = lockoutsOf(db);
-  return refused(pairOf(lockouts, claimant), addressOf(lockouts, claimant.client), now);
-}
-
 function recordFailure(pair: PairFailures, address: AddressFailures, name: NameFailures, now: number): void {
   // a quiet window after the last pause ends the run of lockouts
   if (pair.lockouts > 0 && now - pair.lockedUntil >= WINDOW_MS) pair.lockouts = 0;
@@ -147,43 +123,60 @@ function recordFailure(pair: PairFailures, address: AddressFailures, name: NameF
   name.at = [...recent(name.at, now), now].slice(-NAME_FAILURES_TO_SLOW);
 }
 
-/**
- * Admits one password check, counted before it runs so that a burst of them cannot pass the limits; null when
- * the claimant is refused without one.
- */
-export function admitAttempt(db: Database.Database, claimant: Claimant, now: number): SignInAttempt | null {
-  const lockouts = lockoutsOf(db);
-  const pair = pairOf(lockouts, claimant);
-  const address = addressOf(lockouts, claimant.client);
-  if (refused(pair, address, now)) return null;
-  const name = nameOf(lockouts, claimant);
-  pair.pending++;
-  address.pending++;
-  let settled = false;
-  return {
-    failureDelayMs: recent(name.at, now).length >= NAME_FAILURES_TO_SLOW ? SLOWED_FAILURE_MS : 0,
-    rank: recent(address.at, now).length,
-    settle(passed, settledAt) {
-      if (settled) return false;
-      settled = true;
-      pair.pending--;
-      address.pending--;
-      if (!passed) {
-        recordFailure(pair, address, name, settledAt);
-        return false;
-      }
-      if (settledAt < pair.lockedUntil) return false;
-      // a success ends the name's failures from that address
-      pair.at = [];
-      pair.lockouts = 0;
-      return true;
-    },
+/** The sign-in failures of one server, by name and address, and the lockouts they led to. */
+export class SignInLockout {
+  readonly #lockouts: Lockouts = {
+    knownPairs: new BoundedTable(TRACKED_KEYS),
+    unknownPairs: new BoundedTable(TRACKED_KEYS),
+    addresses: new BoundedTable(TRACKED_KEYS),
+    knownNames: new Map(),
+    unknownNames: new BoundedTable(TRACKED_KEYS),
   };
-}
 
-/** Voids every failure of a stored name, from every address, as when its password is set anew. */
-export function forgiveName(db: Database.Database, username: string): void {
-  const name = nameOf(lockoutsOf(db), { username, client: '', known: true });
-  name.at = [];
-  name.epoch++;
+  /** Whether the claimant is refused without a check: its name locked for its address, or its address throttled. */
+  isLockedOut(claimant: Claimant, now: number): boolean {
+    const lockouts = this.#lockouts;
+    return refused(pairOf(lockouts, claimant), addressOf(lockouts, claimant.client), now);
+  }
+
+  /**
+   * Admits one password check, counted before it runs so that a burst of them cannot pass the limits; null
+   * when the claimant is refused without one.
+   */
+  admit(claimant: Claimant, now: number): SignInAttempt | null {
+    const lockouts = this.#lockouts;
+    const pair = pairOf(lockouts, claimant);
+    const address = addressOf(lockouts, claimant.client);
+    if (refused(pair, address, now)) return null;
+    const name = nameOf(lockouts, claimant);
+    pair.pending++;
+    address.pending++;
+    let settled = false;
+    return {
+      failureDelayMs: recent(name.at, now).length >= NAME_FAILURES_TO_SLOW ? SLOWED_FAILURE_MS : 0,
+      rank: recent(address.at, now).length,
+      settle(passed, settledAt) {
+        if (settled) return false;
+        settled = true;
+        pair.pending--;
+        address.pending--;
+        if (!passed) {
+          recordFailure(pair, address, name, settledAt);
+          return false;
+        }
+        if (settledAt < pair.lockedUntil) return false;
+        // a success ends the name's failures from that address
+        pair.at = [];
+        pair.lockouts = 0;
+        return true;
+      },
+    };
+  }
+
+  /** Voids every failure of a stored name, from every address, as when its password is set anew. */
+  forgive(username: string): void {
+    const name = nameOf(this.#lockouts, { username, client: '', known: true });
+    name.at = [];
+    name.epoch++;
+  }
 }

@@ -1,6 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
+import type Database from 'better-sqlite3';
 import { HOUR_MS, MINUTE_MS } from './clock.ts';
 
 /**
@@ -12,29 +11,22 @@ export const SIGNED_ADDRESS_LIFETIME_MS = HOUR_MS;
 /** Expiries are rounded up to this step, so that an address asked again soon after is the same one, cached. */
 const EXPIRY_STEP_MS = 10 * MINUTE_MS;
 
-const keys = new WeakMap<Db, Buffer>();
+/** The key that signs a database's addresses, kept in it so that they outlive a restart. */
+export const signingKeyOf = (db: Database.Database): Buffer =>
+  db.prepare('SELECT secret FROM signing_key WHERE id = 1').pluck().get() as Buffer;
 
-function keyOf(db: Db): Buffer {
-  let key = keys.get(db);
-  if (!key) {
-    key = prepared(db, 'SELECT secret FROM signing_key WHERE id = 1').pluck().get() as Buffer;
-    keys.set(db, key);
-  }
-  return key;
-}
-
-const signatureOf = (db: Db, path: string, expires: number) =>
-  createHmac('sha256', keyOf(db)).update(`${path}\n${expires}`).digest('base64url');
+const signatureOf = (key: Buffer, path: string, expires: number) =>
+  createHmac('sha256', key).update(`${path}\n${expires}`).digest('base64url');
 
 /** `origin` + `path` with an expiry and a signature of both, e.g. `…/docs/3f….pdf?e=1767225600000&s=…`. */
-export function signedAddress(db: Db, origin: string, path: string, now: number): string {
+export function signedAddress(key: Buffer, origin: string, path: string, now: number): string {
   const expires = Math.ceil((now + SIGNED_ADDRESS_LIFETIME_MS) / EXPIRY_STEP_MS) * EXPIRY_STEP_MS;
-  return `${origin}${path}?e=${expires}&s=${signatureOf(db, path, expires)}`;
+  return `${origin}${path}?e=${expires}&s=${signatureOf(key, path, expires)}`;
 }
 
 /** Whether the query of a request for `path` is a signature of it that has not expired at `now`. */
 export function isSignedFor(
-  db: Db,
+  key: Buffer,
   path: string,
   query: Readonly<Record<string, unknown>>,
   now: number,
@@ -43,7 +35,7 @@ export function isSignedFor(
   if (typeof e !== 'string' || typeof s !== 'string' || !/^\d{1,15}$/.test(e)) return false;
   const expires = Number(e);
   if (now >= expires) return false;
-  const expected = Buffer.from(signatureOf(db, path, expires));
+  const expected = Buffer.from(signatureOf(key, path, expires));
   const given = Buffer.from(s);
   return given.length === expected.length && timingSafeEqual(given, expected);
 }

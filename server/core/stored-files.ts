@@ -4,7 +4,6 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 import type { Clock } from './clock.ts';
 import { EXPIRED_ADDRESS, isSignedFor } from './signed-addresses.ts';
 
@@ -29,25 +28,34 @@ export const isStoredName = (name: string) => STORED_NAME.test(name);
 
 /**
  * Serves the kept uploads at their signed addresses, each as the type recorded when it was accepted; a file
- * without a record is not served. Logos are public: the app keeps a provider's for the whole session.
+ * without a record is not served, and those of public modes need no signature.
  */
-export const storedFiles: FastifyPluginAsync<{ db: Db; uploadsDir: string; clock: Clock }> = async (
+export interface StoredFilesOptions {
+  db: Db;
+  signingKey: Buffer;
+  uploadsDir: string;
+  clock: Clock;
+  /** The upload modes whose files are served without a signature. */
+  publicModes: readonly string[];
+}
+
+export const storedFiles: FastifyPluginAsync<StoredFilesOptions> = async (
   app,
-  { db, uploadsDir, clock },
+  { db, signingKey, uploadsDir, clock, publicModes },
 ) => {
   app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>(
     `${UPLOADS_PREFIX}:name`,
     async (request, reply) => {
       const { name } = request.params;
       const upload = isStoredName(name)
-        ? (prepared(db, 'SELECT media_type, mode FROM uploads WHERE stored_name = ?').get(name) as
+        ? (db.prepared('SELECT media_type, mode FROM uploads WHERE stored_name = ?').get(name) as
             | { media_type: string; mode: string }
             | undefined)
         : undefined;
       if (
         upload &&
-        upload.mode !== 'logo' &&
-        !isSignedFor(db, `${UPLOADS_PREFIX}${name}`, request.query, clock())
+        !publicModes.includes(upload.mode) &&
+        !isSignedFor(signingKey, `${UPLOADS_PREFIX}${name}`, request.query, clock())
       ) {
         return reply.code(403).send(EXPIRED_ADDRESS);
       }

@@ -1,7 +1,6 @@
-import type Database from 'better-sqlite3';
 import { DAY_MS, MINUTE_MS } from './clock.ts';
 import type { CredentialsOperation, OperationReply } from './operations.ts';
-import { allowAttempt, type RateRule } from './rate-limit.ts';
+import type { RateLimits, RateRule } from './rate-limit.ts';
 
 /** What a person could do with one operation that stores what it is sent: a busy while, and a busy day. */
 export const WRITES_PER_WHILE: RateRule = { max: 20, windowMs: 10 * MINUTE_MS };
@@ -15,8 +14,8 @@ export function writing(operation: CredentialsOperation, tooMany: OperationReply
 }
 
 /** Whether one more write of `operation` (endpoint and number) by the user stays within the limits; counted when it does. */
-export function allowWrite(db: Database.Database, userId: number, operation: string, now: number): boolean {
+export function allowWrite(limits: RateLimits, userId: number, operation: string, now: number): boolean {
   const key = `${userId}\n${operation}`;
   // the short window first, so that a refused burst does not use up the day
-  return allowAttempt(db, WRITES_PER_WHILE, key, now) && allowAttempt(db, WRITES_PER_DAY, key, now);
+  return limits.allow(WRITES_PER_WHILE, key, now) && limits.allow(WRITES_PER_DAY, key, now);
 }

@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoAccounts } from './accounts.ts';
-import { type Db, openDatabase } from './database.ts';
+import { demoAccounts } from '../account/demo-accounts.ts';
+import { openDemoDatabase } from '../seed.ts';
+import type { Db } from './database.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'database-'));
 let db: Db;
@@ -26,7 +27,7 @@ const summary = (user: string) =>
   db.prepare('SELECT * FROM account_summary WHERE username = ?').get(user) as Summary | undefined;
 
 beforeAll(async () => {
-  db = await openDatabase({ path: join(dir, 'seeded.db') });
+  db = await openDemoDatabase({ path: join(dir, 'seeded.db') });
 });
 
 afterAll(() => {
@@ -125,7 +126,9 @@ describe('seed', () => {
   });
 
   it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('refuses scale %s', async (scale) => {
-    await expect(openDatabase({ path: join(dir, `scale-${scale}.db`), scale })).rejects.toThrow(RangeError);
+    await expect(openDemoDatabase({ path: join(dir, `scale-${scale}.db`), scale })).rejects.toThrow(
+      RangeError,
+    );
   });
 });
 
@@ -180,15 +183,15 @@ describe('reopening', () => {
   const markers = (target: Db) => target.prepare('SELECT count(*) FROM push_registrations').pluck().get();
 
   it('keeps the data of an existing database, and seeds afresh on reset', async () => {
-    let target = await openDatabase({ path });
+    let target = await openDemoDatabase({ path });
     target.prepare("INSERT INTO push_registrations (name, reg_id) VALUES ('1001', 'marker')").run();
     target.close();
 
-    target = await openDatabase({ path });
+    target = await openDemoDatabase({ path });
     expect(markers(target)).toBe(1);
     target.close();
 
-    target = await openDatabase({ path, reset: true });
+    target = await openDemoDatabase({ path, reset: true });
     expect(markers(target)).toBe(0);
     expect(target.prepare('SELECT count(*) FROM users').pluck().get()).toBe(demoAccounts.length);
     target.close();

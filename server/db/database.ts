@@ -2,19 +2,36 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { migrate, schemaVersion } from './migrations.ts';
-import { seedDatabase } from './seed.ts';
 
-export type Db = Database.Database;
+/** A connection that compiles each statement once: operations run the same few queries again and again. */
+export class Db extends Database {
+  readonly #statements = new Map<string, Database.Statement>();
+
+  prepared(sql: string): Database.Statement {
+    let statement = this.#statements.get(sql);
+    if (!statement) {
+      statement = this.prepare(sql);
+      this.#statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  /** The single number that a `SELECT count(*) AS count …` answers. */
+  countOf(sql: string, ...params: unknown[]): number {
+    return (this.prepared(sql).get(...params) as { count: number }).count;
+  }
+}
 
 export interface OpenOptions {
   path: string;
   /** Throw the stored data away and seed again. */
   reset?: boolean;
-  scale?: number;
+  /** Fills a database just made; it runs within the transaction of the migrations. */
+  seed: (db: Db) => Promise<void>;
 }
 
 function connect(path: string): Db {
-  const db = new Database(path);
+  const db = new Db(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
@@ -55,10 +72,10 @@ function adoptUnnumbered(db: Db, path: string): void {
 }
 
 /**
- * Opens the demo database: a new one (or any, with `reset`) is made from the migrations and seeded; an existing
- * one keeps its data and gets the migrations it lacks.
+ * Opens the database: a new one (or any, with `reset`) is made from the migrations and seeded; an existing one
+ * keeps its data and gets the migrations it lacks.
  */
-export async function openDatabase({ path, reset = false, scale = 1 }: OpenOptions): Promise<Db> {
+export async function openDatabase({ path, reset = false, seed }: OpenOptions): Promise<Db> {
   mkdirSync(dirname(path), { recursive: true });
   if (reset) removeDatabaseFiles(path);
   const db = connect(path);
@@ -68,7 +85,7 @@ export async function openDatabase({ path, reset = false, scale = 1 }: OpenOptio
       db.exec('BEGIN');
       try {
         migrate(db, path);
-        await seedDatabase(db, { scale });
+        await seed(db);
         db.exec('COMMIT');
       } catch (error) {
         db.exec('ROLLBACK');

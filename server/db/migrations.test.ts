@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase } from './database.ts';
+import { openDemoDatabase } from '../seed.ts';
 import { loadMigrations, MIGRATIONS, migrate, schemaVersion } from './migrations.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'migrations-'));
@@ -40,7 +40,7 @@ describe('migrations', () => {
     `);
     old.close();
 
-    const db = await openDatabase({ path });
+    const db = await openDemoDatabase({ path });
     expect(schemaVersion(db)).toBe(MIGRATIONS.length);
     // an upload that nothing took up expires
     expect(db.prepare('SELECT stored_name, expires_at > 0 AS expires FROM uploads').all()).toEqual([
@@ -67,11 +67,11 @@ describe('migrations', () => {
 
   it('refuse a database newer than the server, and leave it as it was', async () => {
     const path = newPath();
-    const db = await openDatabase({ path });
+    const db = await openDemoDatabase({ path });
     db.pragma(`user_version = ${MIGRATIONS.length + 1}`);
     db.close();
 
-    await expect(openDatabase({ path })).rejects.toThrow(
+    await expect(openDemoDatabase({ path })).rejects.toThrow(
       `${path} has schema version ${MIGRATIONS.length + 1}, newer than this server's ${MIGRATIONS.length}`,
     );
     const kept = new Database(path, { readonly: true });
@@ -88,7 +88,7 @@ describe('migrations', () => {
       INSERT INTO push_registrations (name, reg_id) VALUES ('u', 'r');`);
     old.close();
 
-    const db = await openDatabase({ path });
+    const db = await openDemoDatabase({ path });
     expect(schemaVersion(db)).toBe(MIGRATIONS.length);
     expect(count(db, 'push_registrations')).toBe(1);
     expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'demo_meta'").pluck().get()).toBe(0);
@@ -100,7 +100,9 @@ describe('migrations', () => {
     const other = new Database(path);
     other.exec('CREATE TABLE notes (text TEXT)');
     other.close();
-    await expect(openDatabase({ path })).rejects.toThrow(/is not a database of this demo server's schema/);
+    await expect(openDemoDatabase({ path })).rejects.toThrow(
+      /is not a database of this demo server's schema/,
+    );
   });
 
   it.each([

@@ -1,5 +1,4 @@
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 import { INTEREST_PREFIX, ORDINARY_PREFIX, PARTICULAR_PREFIX } from './names.ts';
 import { earlyPayment, latestSettlement } from './settlements.ts';
 
@@ -103,33 +102,30 @@ interface UnitRow {
 
 /** The unit's bill for its building's last settlement, or undefined when the building has none yet. */
 export function unitBill(db: Db, unitId: number): UnitBill | undefined {
-  const unit = prepared(
-    db,
-    `SELECT u.building_id, b.currency, c.code, a.bank, a.holder, a.number, a.cbu
+  const unit = db
+    .prepared(`SELECT u.building_id, b.currency, c.code, a.bank, a.holder, a.number, a.cbu
      FROM units u JOIN buildings b ON b.id = u.building_id
        LEFT JOIN payment_codes c ON c.unit_id = u.id LEFT JOIN building_accounts a ON a.building_id = b.id
-     WHERE u.id = ?`,
-  ).get(unitId) as UnitRow | undefined;
+     WHERE u.id = ?`)
+    .get(unitId) as UnitRow | undefined;
   const settlement = unit && latestSettlement(db, unit.building_id);
   if (!unit || !settlement) return undefined;
 
-  const charges = prepared(
-    db,
-    `SELECT concept, -amount_cents AS cents, date FROM movements
-     WHERE unit_id = ? AND settlement_id = ? AND kind = 'cargo' ORDER BY id`,
-  ).all(unitId, settlement.id) as (BillCharge & { date: string })[];
+  const charges = db
+    .prepared(`SELECT concept, -amount_cents AS cents, date FROM movements
+     WHERE unit_id = ? AND settlement_id = ? AND kind = 'cargo' ORDER BY id`)
+    .all(unitId, settlement.id) as (BillCharge & { date: string })[];
   // what the unit owed on the day the month was charged, before its charges
   const issued = charges[0]?.date ?? '9999-12-31';
-  const balanceBefore = prepared(
-    db,
-    'SELECT coalesce(sum(amount_cents), 0) FROM movements WHERE unit_id = ? AND date < ?',
-  )
+  const balanceBefore = db
+    .prepared('SELECT coalesce(sum(amount_cents), 0) FROM movements WHERE unit_id = ? AND date < ?')
     .pluck()
     .get(unitId, issued) as number;
-  const shares = prepared(
-    db,
-    'SELECT description, share_permille AS permille FROM bill_items WHERE building_id = ? ORDER BY position',
-  ).all(unit.building_id) as BillShare[];
+  const shares = db
+    .prepared(
+      'SELECT description, share_permille AS permille FROM bill_items WHERE building_id = ? ORDER BY position',
+    )
+    .all(unit.building_id) as BillShare[];
 
   return {
     period: settlement.period,

@@ -3,7 +3,6 @@ import { DAY_MS } from '../core/clock.ts';
 import { displayDate, periodName } from '../core/dates.ts';
 import { pdfDocument } from '../core/pdf.ts';
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 import { type UnitBill, unitBill } from './bill.ts';
 import { formatAmount } from './money.ts';
 
@@ -12,7 +11,7 @@ export const COUPON_LIFETIME_MS = DAY_MS;
 /** A new address token of the unit's payment coupon. */
 export function issueCoupon(db: Db, unitId: number, now: number): string {
   const token = randomBytes(16).toString('hex');
-  prepared(db, 'INSERT INTO coupons (token, unit_id, expires_at) VALUES (?, ?, ?)').run(
+  db.prepared('INSERT INTO coupons (token, unit_id, expires_at) VALUES (?, ?, ?)').run(
     token,
     unitId,
     now + COUPON_LIFETIME_MS,
@@ -59,14 +58,13 @@ export function couponLines(heading: CouponHeading, bill: UnitBill): string[] {
 
 /** The coupon behind an address token, from the unit's bill as it stands now; undefined when none or expired. */
 export function couponPdf(db: Db, token: string, now: number): Buffer | undefined {
-  const row = prepared(
-    db,
-    `SELECT c.unit_id, a.name AS administration, b.name AS building, b.address,
+  const row = db
+    .prepared(`SELECT c.unit_id, a.name AS administration, b.name AS building, b.address,
        replace(u.description, '<br/>', ' - ') AS unit, s.display_name AS holder
      FROM coupons c JOIN units u ON u.id = c.unit_id JOIN buildings b ON b.id = u.building_id
        JOIN administrations a ON a.id = b.administration_id LEFT JOIN account_summary s ON s.unit_id = u.id
-     WHERE c.token = ? AND c.expires_at > ?`,
-  ).get(token, now) as (CouponHeading & { unit_id: number }) | undefined;
+     WHERE c.token = ? AND c.expires_at > ?`)
+    .get(token, now) as (CouponHeading & { unit_id: number }) | undefined;
   const bill = row && unitBill(db, row.unit_id);
   return row && bill && pdfDocument('Cupón de pago', couponLines(row, bill));
 }

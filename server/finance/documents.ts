@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import type { Clock } from '../core/clock.ts';
 import { displayDate, periodName } from '../core/dates.ts';
+import type { FeaturePages, PageOptions } from '../core/feature-pages.ts';
 import { pdfDocument } from '../core/pdf.ts';
 import { EXPIRED_ADDRESS, isSignedFor, signedAddress } from '../core/signed-addresses.ts';
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 import { formatAmount } from './money.ts';
 
 export const DOCUMENTS_PREFIX = '/docs/';
@@ -16,19 +15,20 @@ const DOCUMENT_FILE = /^([0-9a-f]{32})\.pdf$/;
 
 /** The token that opens the document, made on first request and kept, so an address stays valid. */
 export function issueDocument(db: Db, kind: DocumentKind, refId: number): string {
-  prepared(db, 'INSERT OR IGNORE INTO documents (token, kind, ref_id) VALUES (?, ?, ?)').run(
+  db.prepared('INSERT OR IGNORE INTO documents (token, kind, ref_id) VALUES (?, ?, ?)').run(
     randomBytes(16).toString('hex'),
     kind,
     refId,
   );
-  return prepared(db, 'SELECT token FROM documents WHERE kind = ? AND ref_id = ?')
+  return db
+    .prepared('SELECT token FROM documents WHERE kind = ? AND ref_id = ?')
     .pluck()
     .get(kind, refId) as string;
 }
 
 /** The signed address of the document of `token`, which expires. */
-export function documentUrl(db: Db, origin: string, token: string, now: number): string {
-  return signedAddress(db, origin, `${DOCUMENTS_PREFIX}${token}.pdf`, now);
+export function documentUrl(signingKey: Buffer, origin: string, token: string, now: number): string {
+  return signedAddress(signingKey, origin, `${DOCUMENTS_PREFIX}${token}.pdf`, now);
 }
 
 interface BuildingHeading {
@@ -59,14 +59,13 @@ interface MovementDocument extends BuildingHeading {
 }
 
 function movementLines(db: Db, id: number): Content | undefined {
-  const row = prepared(
-    db,
-    `SELECT m.date, m.kind, m.concept, m.amount_cents, m.receipt,
+  const row = db
+    .prepared(`SELECT m.date, m.kind, m.concept, m.amount_cents, m.receipt,
        replace(u.description, '<br/>', ' - ') AS unit, ${BUILDING_COLUMNS}
      FROM movements m JOIN units u ON u.id = m.unit_id JOIN buildings b ON b.id = u.building_id
        JOIN administrations a ON a.id = b.administration_id
-     WHERE m.id = ? AND m.receipt IS NOT NULL`,
-  ).get(id) as MovementDocument | undefined;
+     WHERE m.id = ? AND m.receipt IS NOT NULL`)
+    .get(id) as MovementDocument | undefined;
   if (!row) return undefined;
   const name =
     row.kind === 'pago' ? 'Recibo' : row.kind === 'nota_debito' ? 'Nota de débito' : 'Nota de crédito';
@@ -89,18 +88,16 @@ interface SettlementDocument extends BuildingHeading {
 }
 
 function settlementLines(db: Db, id: number): Content | undefined {
-  const row = prepared(
-    db,
-    `SELECT s.period, s.first_due, s.second_due, ${BUILDING_COLUMNS}
+  const row = db
+    .prepared(`SELECT s.period, s.first_due, s.second_due, ${BUILDING_COLUMNS}
      FROM settlements s JOIN buildings b ON b.id = s.building_id JOIN administrations a ON a.id = b.administration_id
-     WHERE s.id = ?`,
-  ).get(id) as SettlementDocument | undefined;
+     WHERE s.id = ?`)
+    .get(id) as SettlementDocument | undefined;
   if (!row) return undefined;
-  const byRubro = prepared(
-    db,
-    `SELECT coalesce(rubro, 'Sin rubro') AS rubro, sum(amount_cents) AS cents FROM expenses
-     WHERE settlement_id = ? GROUP BY 1 ORDER BY 2 DESC`,
-  ).all(id) as { rubro: string; cents: number }[];
+  const byRubro = db
+    .prepared(`SELECT coalesce(rubro, 'Sin rubro') AS rubro, sum(amount_cents) AS cents FROM expenses
+     WHERE settlement_id = ? GROUP BY 1 ORDER BY 2 DESC`)
+    .all(id) as { rubro: string; cents: number }[];
   const total = byRubro.reduce((sum, r) => sum + r.cents, 0);
   return {
     title: `Liquidación de expensas ${periodName(row.period)}`,
@@ -124,14 +121,13 @@ interface AttachmentDocument extends BuildingHeading {
 }
 
 function attachmentLines(db: Db, id: number): Content | undefined {
-  const row = prepared(
-    db,
-    `SELECT x.description, e.date, e.provider_name, e.description AS expense, e.amount_cents, ${BUILDING_COLUMNS}
+  const row = db
+    .prepared(`SELECT x.description, e.date, e.provider_name, e.description AS expense, e.amount_cents, ${BUILDING_COLUMNS}
      FROM expense_attachments x JOIN expenses e ON e.id = x.expense_id
        JOIN settlements s ON s.id = e.settlement_id JOIN buildings b ON b.id = s.building_id
        JOIN administrations a ON a.id = b.administration_id
-     WHERE x.id = ?`,
-  ).get(id) as AttachmentDocument | undefined;
+     WHERE x.id = ?`)
+    .get(id) as AttachmentDocument | undefined;
   if (!row) return undefined;
   return {
     title: row.description,
@@ -156,7 +152,7 @@ const RENDERERS: Record<DocumentKind, (db: Db, id: number) => Content | undefine
 export function renderDocument(db: Db, file: string): Buffer | undefined {
   const token = DOCUMENT_FILE.exec(file)?.[1];
   if (!token) return undefined;
-  const document = prepared(db, 'SELECT kind, ref_id FROM documents WHERE token = ?').get(token) as
+  const document = db.prepared('SELECT kind, ref_id FROM documents WHERE token = ?').get(token) as
     | { kind: DocumentKind; ref_id: number }
     | undefined;
   if (!document) return undefined;
@@ -165,12 +161,12 @@ export function renderDocument(db: Db, file: string): Buffer | undefined {
 }
 
 /** Serves the generated documents at their signed addresses; they are made when asked, from the data of the moment. */
-export const documents: FastifyPluginAsync<{ db: Db; clock: Clock }> = async (app, { db, clock }) => {
+const serveDocuments: FastifyPluginAsync<PageOptions> = async (app, { db, state, clock }) => {
   app.get<{ Params: { file: string }; Querystring: Record<string, unknown> }>(
     `${DOCUMENTS_PREFIX}:file`,
     async (request, reply) => {
       const { file } = request.params;
-      if (!isSignedFor(db, `${DOCUMENTS_PREFIX}${file}`, request.query, clock())) {
+      if (!isSignedFor(state.signingKey, `${DOCUMENTS_PREFIX}${file}`, request.query, clock())) {
         return reply.code(403).send(EXPIRED_ADDRESS);
       }
       const pdf = renderDocument(db, file);
@@ -179,3 +175,5 @@ export const documents: FastifyPluginAsync<{ db: Db; clock: Clock }> = async (ap
     },
   );
 };
+
+export const documents: FeaturePages = { folder: DOCUMENTS_PREFIX, plugin: serveDocuments };

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/database.ts';
+import { openDemoDatabase } from '../seed.ts';
 import { startTestServer, type TestServer } from '../test-server.ts';
 import { SCALED_EXPENSES } from './expenses-seed.ts';
 import { SCALED_MOVEMENTS } from './statement-seed.ts';
@@ -128,7 +128,7 @@ describe('seed scale', () => {
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it('fills one period with the benchmark expenses and one unit with the benchmark movements', async () => {
-    const db = await openDatabase({ path: join(dir, 'scaled.db'), scale: 2 });
+    const db = await openDemoDatabase({ path: join(dir, 'scaled.db'), scale: 2 });
     try {
       const largest = db
         .prepare('SELECT count(*) FROM expenses GROUP BY settlement_id ORDER BY 1 DESC LIMIT 1')

@@ -1,7 +1,6 @@
 import { displayDate, periodName } from '../core/dates.ts';
 import type { OperationEntries } from '../core/operations.ts';
 import { residentOperation } from '../core/resident.ts';
-import { prepared } from '../db/statements.ts';
 import { documentUrl, issueDocument } from './documents.ts';
 import { buildingOf, settlementsOf } from './settlement-list.ts';
 
@@ -43,13 +42,12 @@ export const expenseOperations: OperationEntries = {
       };
     }),
     '56': residentOperation(({ db, fields }, unitId) => {
-      const rows = prepared(
-        db,
-        `SELECT e.id, e.date, e.rubro, e.provider_name, e.description, e.amount_cents,
+      const rows = db
+        .prepared(`SELECT e.id, e.date, e.rubro, e.provider_name, e.description, e.amount_cents,
            (SELECT count(*) FROM expense_attachments x WHERE x.expense_id = e.id) AS attachments
          FROM expenses e JOIN settlements s ON s.id = e.settlement_id
-         WHERE s.building_id = ? AND s.id = ? ORDER BY e.date, e.id`,
-      ).all(buildingOf(db, unitId), fields.monthEnd_id ?? '') as ExpenseRow[];
+         WHERE s.building_id = ? AND s.id = ? ORDER BY e.date, e.id`)
+        .all(buildingOf(db, unitId), fields.monthEnd_id ?? '') as ExpenseRow[];
       return {
         valid: 1,
         gastos: rows.map((e) => ({
@@ -63,20 +61,18 @@ export const expenseOperations: OperationEntries = {
         })),
       };
     }),
-    '57': residentOperation(({ db, fields, origin, now }, unitId) => {
-      const expense = prepared(
-        db,
-        `SELECT e.id FROM expenses e JOIN settlements s ON s.id = e.settlement_id
-         WHERE e.id = ? AND s.building_id = ?`,
-      ).get(fields.outflow_id ?? '', buildingOf(db, unitId));
+    '57': residentOperation(({ db, state, fields, origin, now }, unitId) => {
+      const expense = db
+        .prepared(`SELECT e.id FROM expenses e JOIN settlements s ON s.id = e.settlement_id
+         WHERE e.id = ? AND s.building_id = ?`)
+        .get(fields.outflow_id ?? '', buildingOf(db, unitId));
       if (!expense) return { valid: 0 };
-      const rows = prepared(
-        db,
-        'SELECT id, kind, description FROM expense_attachments WHERE expense_id = ? ORDER BY id',
-      ).all(fields.outflow_id) as AttachmentRow[];
+      const rows = db
+        .prepared('SELECT id, kind, description FROM expense_attachments WHERE expense_id = ? ORDER BY id')
+        .all(fields.outflow_id) as AttachmentRow[];
       const link = (row: AttachmentRow) => ({
         description: row.description,
-        url: documentUrl(db, origin, issueDocument(db, 'adjunto', row.id), now),
+        url: documentUrl(state.signingKey, origin, issueDocument(db, 'adjunto', row.id), now),
       });
       return {
         valid: 1,

@@ -7,8 +7,8 @@ import { takeUpUpload } from '../core/unused-uploads.ts';
 import { isUploadOf } from '../core/upload-operation.ts';
 import { TOO_MANY_WRITES, writing } from '../core/write-limit.ts';
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 import { formatAmount, parseAmount } from './money.ts';
+import { RECEIPT_UPLOAD } from './receipt-upload.ts';
 
 /** How far back the list of payment notices reaches. */
 const LISTED_DAYS = 60;
@@ -44,7 +44,7 @@ function checkNotice(
   if (cents === null || cents <= 0) return { detail: 'El importe debe ser un número mayor que cero.' };
   const file = fields.temp_file ?? '';
   // only a receipt that this user uploaded: a stored name, never a path or someone else's file
-  if (file !== '' && !isUploadOf(db, userId, file, ''))
+  if (file !== '' && !isUploadOf(db, userId, file, RECEIPT_UPLOAD))
     return { detail: 'No se encontró el comprobante adjunto. Vuelva a cargarlo.' };
   return { paidOn, cents, attachment: file === '' ? null : file };
 }
@@ -68,12 +68,9 @@ export const noticeOperations: Readonly<Record<string, Operation>> = {
       if ('detail' in check) return { valid: 1, process: { notified: 0, detail: check.detail } };
       const { attachment } = check;
       db.transaction(() => {
-        prepared(
-          db,
-          `INSERT INTO payment_notices (unit_id, notified_at, paid_on, amount_cents, method, reference, status,
+        db.prepared(`INSERT INTO payment_notices (unit_id, notified_at, paid_on, amount_cents, method, reference, status,
              attachment)
-           VALUES (?, ?, ?, ?, ?, '', 'pendiente', ?)`,
-        ).run(
+           VALUES (?, ?, ?, ?, ?, '', 'pendiente', ?)`).run(
           unitId,
           today,
           check.paidOn,
@@ -88,14 +85,13 @@ export const noticeOperations: Readonly<Record<string, Operation>> = {
     { valid: 1, process: { notified: 0, detail: TOO_MANY_WRITES } },
   ),
 
-  '47': residentOperation(({ db, origin, now }, unitId) => {
-    const rows = prepared(
-      db,
-      `SELECT n.id, n.amount_cents, n.paid_on, n.status, n.cancel_reason, n.attachment, b.currency
+  '47': residentOperation(({ db, state, origin, now }, unitId) => {
+    const rows = db
+      .prepared(`SELECT n.id, n.amount_cents, n.paid_on, n.status, n.cancel_reason, n.attachment, b.currency
        FROM payment_notices n JOIN units u ON u.id = n.unit_id JOIN buildings b ON b.id = u.building_id
        WHERE n.unit_id = ? AND n.notified_at >= ?
-       ORDER BY n.notified_at DESC, n.id DESC`,
-    ).all(unitId, daysFrom(new Date(), -LISTED_DAYS)) as NoticeRow[];
+       ORDER BY n.notified_at DESC, n.id DESC`)
+      .all(unitId, daysFrom(new Date(), -LISTED_DAYS)) as NoticeRow[];
     return {
       valid: 1,
       data: rows.map((row) => ({
@@ -106,7 +102,7 @@ export const noticeOperations: Readonly<Record<string, Operation>> = {
         motivo_cancelacion: row.cancel_reason,
         clase_cancelacion: row.cancel_reason === '' ? 'cancelacion-oculta' : 'cancelacion-visible',
         hasAttachments_class: row.attachment ? 'hasAttachments' : 'noHasAttachments',
-        attach_viewer: row.attachment ? signedAddress(db, origin, row.attachment, now) : '',
+        attach_viewer: row.attachment ? signedAddress(state.signingKey, origin, row.attachment, now) : '',
       })),
     };
   }),

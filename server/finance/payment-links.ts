@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { HOUR_MS } from '../core/clock.ts';
 import { daysFrom } from '../core/dates.ts';
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 import { balanceOf } from './operations.ts';
 
 export const ONLINE_PAYMENT_CONCEPT = 'Pago en línea - Pasarela de demostración';
@@ -19,10 +18,12 @@ export const PAYMENT_LINK_LIFETIME_MS = HOUR_MS;
 /** A one-time address token of the stand-in payment page, for paying `cents` into the unit's account. */
 export function createPaymentLink(db: Db, unitId: number, cents: number, now: number): string {
   const token = randomBytes(24).toString('hex');
-  prepared(
-    db,
-    'INSERT INTO payment_links (token, unit_id, amount_cents, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(token, unitId, cents, now + PAYMENT_LINK_LIFETIME_MS);
+  db.prepared('INSERT INTO payment_links (token, unit_id, amount_cents, expires_at) VALUES (?, ?, ?, ?)').run(
+    token,
+    unitId,
+    cents,
+    now + PAYMENT_LINK_LIFETIME_MS,
+  );
   return token;
 }
 
@@ -39,13 +40,12 @@ export interface PaymentLink {
 
 /** The link behind a token, unless it has expired. */
 export function paymentLink(db: Db, token: string, now: number): PaymentLink | undefined {
-  const row = prepared(
-    db,
-    `SELECT l.id, l.unit_id, l.amount_cents, l.movement_id IS NOT NULL AS used,
+  const row = db
+    .prepared(`SELECT l.id, l.unit_id, l.amount_cents, l.movement_id IS NOT NULL AS used,
        replace(u.description, '<br/>', ' - ') AS unit, b.name AS building, b.currency
      FROM payment_links l JOIN units u ON u.id = l.unit_id JOIN buildings b ON b.id = u.building_id
-     WHERE l.token = ? AND l.expires_at > ?`,
-  ).get(token, now) as (Omit<PaymentLink, 'used'> & { used: number }) | undefined;
+     WHERE l.token = ? AND l.expires_at > ?`)
+    .get(token, now) as (Omit<PaymentLink, 'used'> & { used: number }) | undefined;
   return row && { ...row, used: row.used === 1 };
 }
 
@@ -65,18 +65,17 @@ export function payByLink(db: Db, token: string, now: number): PaymentOutcome {
       if (link.used) return { kind: 'used' };
       const debt = debtOf(db, link.unit_id).cents;
       if (link.amount_cents > debt) return { kind: 'above_debt', link, debt };
-      const { lastInsertRowid } = prepared(
-        db,
-        `INSERT INTO movements (unit_id, date, kind, concept, amount_cents, receipt)
-       VALUES (?, ?, 'pago', ?, ?, ?)`,
-      ).run(
-        link.unit_id,
-        daysFrom(new Date(), 0),
-        ONLINE_PAYMENT_CONCEPT,
-        link.amount_cents,
-        `Recibo X 0002-${String(link.id).padStart(8, '0')}`,
-      );
-      prepared(db, 'UPDATE payment_links SET movement_id = ? WHERE id = ?').run(lastInsertRowid, link.id);
+      const { lastInsertRowid } = db
+        .prepared(`INSERT INTO movements (unit_id, date, kind, concept, amount_cents, receipt)
+       VALUES (?, ?, 'pago', ?, ?, ?)`)
+        .run(
+          link.unit_id,
+          daysFrom(new Date(), 0),
+          ONLINE_PAYMENT_CONCEPT,
+          link.amount_cents,
+          `Recibo X 0002-${String(link.id).padStart(8, '0')}`,
+        );
+      db.prepared('UPDATE payment_links SET movement_id = ? WHERE id = ?').run(lastInsertRowid, link.id);
       return { kind: 'paid', link };
     })
     .immediate();

@@ -2,7 +2,6 @@ import type { Operation } from '../core/operations.ts';
 import { residentOperation } from '../core/resident.ts';
 import { TOO_MANY_WRITES, writing } from '../core/write-limit.ts';
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 import { formatAmount, parseAmount } from './money.ts';
 import { AMOUNT_OPERATION, READY_MADE } from './names.ts';
 import { createPaymentLink, debtOf } from './payment-links.ts';
@@ -10,14 +9,12 @@ import { checkoutUrl } from './payment-pages.ts';
 
 /** The unit's payment channels in order: its own if it has any, otherwise its building's. */
 export function paymentOptionsOf(db: Db, unitId: number): string[] {
-  return prepared(
-    db,
-    `SELECT o.run_app FROM payment_options o JOIN units u ON u.building_id = o.building_id
+  return db
+    .prepared(`SELECT o.run_app FROM payment_options o JOIN units u ON u.building_id = o.building_id
      WHERE u.id = ? AND o.unit_id IS (
        SELECT mine.unit_id FROM payment_options mine WHERE mine.unit_id = u.id LIMIT 1
      )
-     ORDER BY o.position, o.id`,
-  )
+     ORDER BY o.position, o.id`)
     .pluck()
     .all(unitId) as string[];
 }

@@ -1,8 +1,7 @@
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import type { Clock } from '../core/clock.ts';
+import type { FeaturePages, PageOptions } from '../core/feature-pages.ts';
 import { escapeHtml, htmlPage } from '../core/html.ts';
-import type { Db } from '../db/database.ts';
 import { barcodeSvg } from './barcode.ts';
 import { couponPdf } from './coupon.ts';
 import { formatAmount } from './money.ts';
@@ -43,7 +42,7 @@ function linkFacts(link: PaymentLink): string {
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export const paymentPages: FastifyPluginAsync<{ db: Db; clock: Clock }> = async (app, { db, clock }) => {
+const servePaymentPages: FastifyPluginAsync<PageOptions> = async (app, { db, clock }) => {
   await app.register(formbody);
 
   app.get<{ Querystring: { t?: unknown } }>(CHECKOUT_PATH, async (request, reply) => {
@@ -109,3 +108,5 @@ ${linkFacts(outcome.link)}
       .send(barcodeSvg(digits));
   });
 };
+
+export const paymentPages: FeaturePages = { folder: PAYMENT_PAGES_PREFIX, plugin: servePaymentPages };

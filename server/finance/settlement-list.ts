@@ -2,7 +2,6 @@ import { periodName } from '../core/dates.ts';
 import type { OperationEntries } from '../core/operations.ts';
 import { residentOperation } from '../core/resident.ts';
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 import { documentUrl, issueDocument } from './documents.ts';
 
 /** What the real server leaves after the JSON of some settlement addresses. */
@@ -21,13 +20,13 @@ export function hasStrayTail(period: string): boolean {
 }
 
 export function buildingOf(db: Db, unitId: number): number {
-  return prepared(db, 'SELECT building_id FROM units WHERE id = ?').pluck().get(unitId) as number;
+  return db.prepared('SELECT building_id FROM units WHERE id = ?').pluck().get(unitId) as number;
 }
 
 export function settlementsOf(db: Db, buildingId: number): { id: number; period: string }[] {
-  return prepared(db, 'SELECT id, period FROM settlements WHERE building_id = ? ORDER BY period DESC').all(
-    buildingId,
-  ) as { id: number; period: string }[];
+  return db
+    .prepared('SELECT id, period FROM settlements WHERE building_id = ? ORDER BY period DESC')
+    .all(buildingId) as { id: number; period: string }[];
 }
 
 export const settlementListOperations: OperationEntries = {
@@ -40,13 +39,13 @@ export const settlementListOperations: OperationEntries = {
       })),
     })),
     // Answered as text, like the real server, whose JSON sometimes carries a stray tail.
-    '26': residentOperation(({ db, fields, origin, now }, unitId) => {
+    '26': residentOperation(({ db, state, fields, origin, now }, unitId) => {
       const settlement = settlementsOf(db, buildingOf(db, unitId)).find(
         (s) => monthEnd(s.period) === fields.date,
       );
       if (!settlement) return JSON.stringify({ valid: 0 });
       const body = JSON.stringify({
-        fileLink: documentUrl(db, origin, issueDocument(db, 'liquidacion', settlement.id), now),
+        fileLink: documentUrl(state.signingKey, origin, issueDocument(db, 'liquidacion', settlement.id), now),
       });
       return hasStrayTail(settlement.period) ? body + STRAY_TAIL : body;
     }),

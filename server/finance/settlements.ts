@@ -1,5 +1,4 @@
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 
 export interface Settlement {
   id: number;
@@ -11,11 +10,10 @@ export interface Settlement {
 
 /** The building's last closed month, if it has any settlement. */
 export function latestSettlement(db: Db, buildingId: number): Settlement | undefined {
-  return prepared(
-    db,
-    `SELECT id, period, first_due, second_due FROM settlements
-     WHERE building_id = ? ORDER BY period DESC LIMIT 1`,
-  ).get(buildingId) as Settlement | undefined;
+  return db
+    .prepared(`SELECT id, period, first_due, second_due FROM settlements
+     WHERE building_id = ? ORDER BY period DESC LIMIT 1`)
+    .get(buildingId) as Settlement | undefined;
 }
 
 export function earlyPayment(
@@ -23,17 +21,16 @@ export function earlyPayment(
   unitId: number,
   settlementId: number,
 ): { due_date: string; amount_cents: number } | undefined {
-  return prepared(
-    db,
-    'SELECT due_date, amount_cents FROM early_payments WHERE unit_id = ? AND settlement_id = ?',
-  ).get(unitId, settlementId) as { due_date: string; amount_cents: number } | undefined;
+  return db
+    .prepared('SELECT due_date, amount_cents FROM early_payments WHERE unit_id = ? AND settlement_id = ?')
+    .get(unitId, settlementId) as { due_date: string; amount_cents: number } | undefined;
 }
 
 /** Whether the unit reported a payment that the administration has not yet applied or refused. */
 export function hasPendingNotices(db: Db, unitId: number): boolean {
   return (
-    prepared(db, "SELECT 1 FROM payment_notices WHERE unit_id = ? AND status = 'pendiente' LIMIT 1").get(
-      unitId,
-    ) !== undefined
+    db
+      .prepared("SELECT 1 FROM payment_notices WHERE unit_id = ? AND status = 'pendiente' LIMIT 1")
+      .get(unitId) !== undefined
   );
 }

@@ -1,7 +1,6 @@
 import { displayDate } from '../core/dates.ts';
 import type { OperationEntries } from '../core/operations.ts';
 import { residentOperation } from '../core/resident.ts';
-import { prepared } from '../db/statements.ts';
 import { documentUrl, issueDocument } from './documents.ts';
 
 export interface MovementRow {
@@ -46,29 +45,32 @@ const MODES = {
 export const statementOperations: OperationEntries = {
   owners: {
     '27': residentOperation(({ db }, unitId) => {
-      const rows = prepared(
-        db,
-        `SELECT id, date, kind, concept, amount_cents, receipt FROM movements
-         WHERE unit_id = ? ORDER BY date DESC, id DESC`,
-      ).all(unitId) as MovementRow[];
+      const rows = db
+        .prepared(`SELECT id, date, kind, concept, amount_cents, receipt FROM movements
+         WHERE unit_id = ? ORDER BY date DESC, id DESC`)
+        .all(unitId) as MovementRow[];
       return { valid: 1, movimientos: rows.map(statementLine) };
     }),
     // The receipt of a payment (its id and date as listed) or a note (its id), as a PDF address.
-    '60': residentOperation(({ db, fields, origin, now }, unitId) => {
+    '60': residentOperation(({ db, state, fields, origin, now }, unitId) => {
       const mode = fields.mode === 'pay' || fields.mode === 'note' ? MODES[fields.mode] : undefined;
       const id = Number(mode ? fields[mode.idField] : Number.NaN);
       if (!mode || !Number.isInteger(id)) return { valid: 0 };
-      const row = prepared(
-        db,
-        'SELECT id, date, kind, concept, amount_cents, receipt FROM movements WHERE id = ? AND unit_id = ?',
-      ).get(id, unitId) as MovementRow | undefined;
+      const row = db
+        .prepared(
+          'SELECT id, date, kind, concept, amount_cents, receipt FROM movements WHERE id = ? AND unit_id = ?',
+        )
+        .get(id, unitId) as MovementRow | undefined;
       const found =
         row !== undefined &&
         row.receipt !== null &&
         (mode.kinds as readonly string[]).includes(row.kind) &&
         (fields.mode === 'note' || fields.payDate === displayDate(row.date));
       if (!found) return { valid: 0 };
-      return { valid: 1, url: documentUrl(db, origin, issueDocument(db, mode.document, row.id), now) };
+      return {
+        valid: 1,
+        url: documentUrl(state.signingKey, origin, issueDocument(db, mode.document, row.id), now),
+      };
     }),
   },
 };

@@ -6,10 +6,9 @@ import type {
 } from '../core/operations.ts';
 import { signedAddress } from '../core/signed-addresses.ts';
 import { takeUpUpload } from '../core/unused-uploads.ts';
-import { isUploadOf, keepUpload } from '../core/upload-operation.ts';
+import { isUploadOf, keepUpload, PICTURES, type UploadMode } from '../core/upload-operation.ts';
 import { writing } from '../core/write-limit.ts';
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 import { issuePortalTicket, PROVIDER_PORTAL_PATH } from './portal-pages.ts';
 
 type TaskState = 'activo' | 'pendiente' | 'completado' | 'anulado';
@@ -33,6 +32,11 @@ const STATES: Readonly<Record<TaskState, { name: string; color: string }>> = {
 };
 
 const MAX_COMMENT = 2000;
+
+/** A picture of a job, taken by the providers' own upload. */
+const TASK_PICTURE_UPLOAD: UploadMode = { name: 'task', types: PICTURES, needsUnit: false };
+/** A provider's logo: public, as the app keeps its address for the whole session. */
+export const LOGO_UPLOAD: UploadMode = { name: 'logo', types: PICTURES, needsUnit: false };
 const NOW = "strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')";
 
 /** The provider's jobs under way or waiting: the only ones it still works on. */
@@ -62,10 +66,9 @@ const TASK_COLUMNS = `t.id, b.name AS building_name, t.created_at, t.end_date, t
 /** The provider's own job with that id; another provider's job is as good as none. */
 function taskOf(db: Db, providerId: number, taskId: string | undefined): TaskRow | undefined {
   if (!taskId || !/^\d{1,15}$/.test(taskId)) return undefined;
-  return prepared(db, `SELECT ${TASK_COLUMNS} WHERE t.id = ? AND t.provider_id = ?`).get(
-    Number(taskId),
-    providerId,
-  ) as TaskRow | undefined;
+  return db
+    .prepared(`SELECT ${TASK_COLUMNS} WHERE t.id = ? AND t.provider_id = ?`)
+    .get(Number(taskId), providerId) as TaskRow | undefined;
 }
 
 function openTaskOf(db: Db, providerId: number, taskId: string | undefined): TaskRow | undefined {
@@ -76,11 +79,10 @@ function openTaskOf(db: Db, providerId: number, taskId: string | undefined): Tas
 const dateOf = (timestamp: string) => timestamp.slice(0, 10);
 
 function tasks({ db }: AuthenticatedContext, providerId: number) {
-  const rows = prepared(
-    db,
-    `SELECT ${TASK_COLUMNS} WHERE t.provider_id = ? AND t.state IN ('activo', 'pendiente')
-     ORDER BY t.created_at DESC, t.id DESC`,
-  ).all(providerId) as TaskRow[];
+  const rows = db
+    .prepared(`SELECT ${TASK_COLUMNS} WHERE t.provider_id = ? AND t.state IN ('activo', 'pendiente')
+     ORDER BY t.created_at DESC, t.id DESC`)
+    .all(providerId) as TaskRow[];
   return {
     valid: 1,
     tasks: rows.map((task) => ({
@@ -96,17 +98,15 @@ function tasks({ db }: AuthenticatedContext, providerId: number) {
 function task({ db, fields }: AuthenticatedContext, providerId: number) {
   const found = taskOf(db, providerId, fields.task_id);
   if (!found) return { valid: 0 };
-  const details = prepared(
-    db,
-    `SELECT id, detail, written_on AS date, provider_comment AS obsProvider
-     FROM task_details WHERE task_id = ? ORDER BY written_on, id`,
-  ).all(found.id);
-  const units = prepared(
-    db,
-    `SELECT first_name AS FirstName, last_name AS LastName, unit_number AS Uf, floor AS Piso,
+  const details = db
+    .prepared(`SELECT id, detail, written_on AS date, provider_comment AS obsProvider
+     FROM task_details WHERE task_id = ? ORDER BY written_on, id`)
+    .all(found.id);
+  const units = db
+    .prepared(`SELECT first_name AS FirstName, last_name AS LastName, unit_number AS Uf, floor AS Piso,
        apartment AS Depto, phone AS Phone, mobile AS Celular
-     FROM task_contacts WHERE task_id = ? ORDER BY id`,
-  ).all(found.id);
+     FROM task_contacts WHERE task_id = ? ORDER BY id`)
+    .all(found.id);
   const state = STATES[found.state];
   return {
     valid: 1,
@@ -124,28 +124,29 @@ function task({ db, fields }: AuthenticatedContext, providerId: number) {
   };
 }
 
-function pictures({ db, fields, origin, now }: AuthenticatedContext, providerId: number) {
+function pictures({ db, state, fields, origin, now }: AuthenticatedContext, providerId: number) {
   const found = taskOf(db, providerId, fields.task_id);
   if (!found) return { valid: 0 };
-  const paths = prepared(db, 'SELECT path FROM task_photos WHERE task_id = ? ORDER BY id')
+  const paths = db
+    .prepared('SELECT path FROM task_photos WHERE task_id = ? ORDER BY id')
     .pluck()
     .all(found.id) as string[];
   return {
     valid: 1,
-    task_images: paths.map((path) => ({ file_link: signedAddress(db, origin, path, now) })),
+    task_images: paths.map((path) => ({ file_link: signedAddress(state.signingKey, origin, path, now) })),
   };
 }
 
 async function uploadPicture({ db, user, fields, file, now }: AuthenticatedContext, providerId: number) {
   if (!openTaskOf(db, providerId, fields.taskId)) return { valid: 0 };
-  const kept = await keepUpload(db, user.id, file, 'task', now);
+  const kept = await keepUpload(db, user.id, file, TASK_PICTURE_UPLOAD, now);
   return kept ? { valid: 1, file: kept.storedName } : { valid: 0 };
 }
 
 /** The provider's own job picture, not yet on any job. */
 function unattachedPicture(db: Db, userId: number, storedName: string): boolean {
-  const used = prepared(db, 'SELECT 1 FROM task_photos WHERE path = ?').get(`/uploads/${storedName}`);
-  return used === undefined && isUploadOf(db, userId, storedName, 'task');
+  const used = db.prepared('SELECT 1 FROM task_photos WHERE path = ?').get(`/uploads/${storedName}`);
+  return used === undefined && isUploadOf(db, userId, storedName, TASK_PICTURE_UPLOAD);
 }
 
 function attachPicture({ db, user, fields }: AuthenticatedContext, providerId: number) {
@@ -153,7 +154,7 @@ function attachPicture({ db, user, fields }: AuthenticatedContext, providerId: n
   const storedName = fields.temp_file ?? '';
   if (!found || !unattachedPicture(db, user.id, storedName)) return { valid: 0 };
   db.transaction(() => {
-    prepared(db, `INSERT INTO task_photos (task_id, path, added_at) VALUES (?, ?, ${NOW})`).run(
+    db.prepared(`INSERT INTO task_photos (task_id, path, added_at) VALUES (?, ?, ${NOW})`).run(
       found.id,
       `/uploads/${storedName}`,
     );
@@ -166,29 +167,29 @@ function comment({ db, fields }: AuthenticatedContext, providerId: number) {
   const id = fields.task_detail_id ?? '';
   const text = fields.provComment ?? '';
   if (!/^\d{1,15}$/.test(id) || text.length > MAX_COMMENT) return { valid: 0 };
-  const taskId = prepared(db, 'SELECT task_id FROM task_details WHERE id = ?').pluck().get(Number(id)) as
+  const taskId = db.prepared('SELECT task_id FROM task_details WHERE id = ?').pluck().get(Number(id)) as
     | number
     | undefined;
   if (taskId === undefined || !openTaskOf(db, providerId, String(taskId))) return { valid: 0 };
-  prepared(db, 'UPDATE task_details SET provider_comment = ? WHERE id = ?').run(text, Number(id));
+  db.prepared('UPDATE task_details SET provider_comment = ? WHERE id = ?').run(text, Number(id));
   return { valid: 1 };
 }
 
 async function uploadLogo({ db, user, fields, file, origin, now }: AuthenticatedContext, providerId: number) {
   if (fields.provider_id !== String(providerId)) return { valid: 0 };
-  const kept = await keepUpload(db, user.id, file, 'logo', now);
+  const kept = await keepUpload(db, user.id, file, LOGO_UPLOAD, now);
   if (!kept) return { valid: 0 };
   // a logo's address is kept by the app for the whole session (it is the provider's background), so it is public
   const path = `/uploads/${kept.storedName}`;
   db.transaction(() => {
-    prepared(db, 'UPDATE providers SET logo_path = ? WHERE id = ?').run(path, providerId);
+    db.prepared('UPDATE providers SET logo_path = ? WHERE id = ?').run(path, providerId);
     takeUpUpload(db, kept.storedName);
   })();
   return { valid: 1, file: `${origin}${path}` };
 }
 
 function portalAccess({ db, origin, now }: AuthenticatedContext, providerId: number) {
-  const verified = prepared(db, 'SELECT verified FROM providers WHERE id = ?').pluck().get(providerId);
+  const verified = db.prepared('SELECT verified FROM providers WHERE id = ?').pluck().get(providerId);
   if (verified !== 1) return { valid: 0 };
   return {
     valid: 1,
@@ -198,12 +199,11 @@ function portalAccess({ db, origin, now }: AuthenticatedContext, providerId: num
 
 // the home's two counters: jobs under way and jobs waiting to start
 function counters({ db }: AuthenticatedContext, providerId: number) {
-  const { active, pending } = prepared(
-    db,
-    `SELECT count(*) FILTER (WHERE state = 'activo') AS active,
+  const { active, pending } = db
+    .prepared(`SELECT count(*) FILTER (WHERE state = 'activo') AS active,
        count(*) FILTER (WHERE state = 'pendiente') AS pending
-     FROM tasks WHERE provider_id = ?`,
-  ).get(providerId) as { active: number; pending: number };
+     FROM tasks WHERE provider_id = ?`)
+    .get(providerId) as { active: number; pending: number };
   return { valid: 1, stats: [active, pending] };
 }
 

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { type Clock, MINUTE_MS } from '../core/clock.ts';
+import { MINUTE_MS } from '../core/clock.ts';
 import { STAND_IN_POLICY } from '../core/content-policy.ts';
+import { type FeaturePages, folderOf, type PageOptions } from '../core/feature-pages.ts';
 import { escapeHtml, htmlPage } from '../core/html.ts';
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 
 /** The stand-in for the providers' portal, which the app opens for a verified provider. */
 export const PROVIDER_PORTAL_PATH = '/webapp/proveedores/';
@@ -18,11 +18,11 @@ export const PORTAL_TICKET_LIFETIME_MS = 10 * MINUTE_MS;
 export function issuePortalTicket(db: Db, providerId: number, now: number): string {
   const token = randomBytes(24).toString('hex');
   db.transaction(() => {
-    prepared(db, 'DELETE FROM provider_portal_tickets WHERE provider_id = ? AND expires_at <= ?').run(
+    db.prepared('DELETE FROM provider_portal_tickets WHERE provider_id = ? AND expires_at <= ?').run(
       providerId,
       now,
     );
-    prepared(db, 'INSERT INTO provider_portal_tickets (token, provider_id, expires_at) VALUES (?, ?, ?)').run(
+    db.prepared('INSERT INTO provider_portal_tickets (token, provider_id, expires_at) VALUES (?, ?, ?)').run(
       token,
       providerId,
       now + PORTAL_TICKET_LIFETIME_MS,
@@ -39,16 +39,15 @@ interface PortalProvider {
 
 function providerOfTicket(db: Db, ticket: unknown, now: number): PortalProvider | undefined {
   if (typeof ticket !== 'string' || ticket === '') return undefined;
-  return prepared(
-    db,
-    `SELECT p.name, p.trade,
+  return db
+    .prepared(`SELECT p.name, p.trade,
        (SELECT count(*) FROM tasks t WHERE t.provider_id = p.id AND t.state IN ('activo', 'pendiente')) AS open_tasks
      FROM provider_portal_tickets k JOIN providers p ON p.id = k.provider_id
-     WHERE k.token = ? AND k.expires_at > ?`,
-  ).get(ticket, now) as PortalProvider | undefined;
+     WHERE k.token = ? AND k.expires_at > ?`)
+    .get(ticket, now) as PortalProvider | undefined;
 }
 
-export const providerPortal: FastifyPluginAsync<{ db: Db; clock: Clock }> = async (app, { db, clock }) => {
+const serveProviderPortal: FastifyPluginAsync<PageOptions> = async (app, { db, clock }) => {
   app.get<{ Querystring: { ticket?: unknown } }>(PROVIDER_PORTAL_PATH, async (request, reply) => {
     reply
       .type('text/html; charset=utf-8')
@@ -81,4 +80,9 @@ export const providerPortal: FastifyPluginAsync<{ db: Db; clock: Clock }> = asyn
         ),
       ),
   );
+};
+
+export const providerPortal: FeaturePages = {
+  folder: folderOf(PROVIDER_PORTAL_PATH),
+  plugin: serveProviderPortal,
 };

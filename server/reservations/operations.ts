@@ -1,12 +1,11 @@
 import { textAsMarkup } from '../claims/claims.ts';
 import { HOUR_MS } from '../core/clock.ts';
 import { daysFrom, displayDate } from '../core/dates.ts';
+import { DEMO_ASSETS_PREFIX } from '../core/demo-assets.ts';
 import type { AuthenticatedContext, OperationEntries } from '../core/operations.ts';
 import { residentOperation } from '../core/resident.ts';
 import { TOO_MANY_WRITES, writing } from '../core/write-limit.ts';
 import type { Db } from '../db/database.ts';
-import { DEMO_ASSETS_PREFIX } from '../db/seed.ts';
-import { prepared } from '../db/statements.ts';
 import { formatAmount, fromCents } from '../finance/money.ts';
 import { debtOf } from '../finance/payment-links.ts';
 import { buildingOf } from '../finance/settlement-list.ts';
@@ -68,28 +67,24 @@ function idOf(text: string | undefined): number | null {
 function resourceOf(db: Db, unitId: number, refId: string | undefined): ResourceRow | undefined {
   const id = idOf(refId);
   if (id === null) return undefined;
-  return prepared(
-    db,
-    `SELECT r.* FROM reservation_resources r JOIN reservation_spaces s ON s.id = r.space_id
-     WHERE r.id = ? AND s.building_id = ?`,
-  ).get(id, buildingOf(db, unitId)) as ResourceRow | undefined;
+  return db
+    .prepared(`SELECT r.* FROM reservation_resources r JOIN reservation_spaces s ON s.id = r.space_id
+     WHERE r.id = ? AND s.building_id = ?`)
+    .get(id, buildingOf(db, unitId)) as ResourceRow | undefined;
 }
 
 function rangesOf(db: Db, resourceId: number): PriceRange[] {
-  return prepared(
-    db,
-    'SELECT up_to, price_cents FROM reservation_price_ranges WHERE resource_id = ? ORDER BY up_to',
-  ).all(resourceId) as PriceRange[];
+  return db
+    .prepared('SELECT up_to, price_cents FROM reservation_price_ranges WHERE resource_id = ? ORDER BY up_to')
+    .all(resourceId) as PriceRange[];
 }
 
 /** What the unit was charged for the month of its last settlement, in cents. */
 function monthlyChargeCents(db: Db, unitId: number): number {
-  return prepared(
-    db,
-    `SELECT coalesce(-sum(amount_cents), 0) FROM movements
+  return db
+    .prepared(`SELECT coalesce(-sum(amount_cents), 0) FROM movements
      WHERE unit_id = ? AND kind = 'cargo'
-       AND settlement_id = (SELECT max(settlement_id) FROM movements WHERE unit_id = ? AND kind = 'cargo')`,
-  )
+       AND settlement_id = (SELECT max(settlement_id) FROM movements WHERE unit_id = ? AND kind = 'cargo')`)
     .pluck()
     .get(unitId, unitId) as number;
 }
@@ -101,18 +96,18 @@ function slotsOf({ db, now }: AuthenticatedContext, unitId: number, resource: Re
   if (!resource.in_service) return [];
   const taken = new Map(
     (
-      prepared(
-        db,
-        `SELECT hour, unit_id, state FROM reservations WHERE resource_id = ? AND day = ? AND ${LIVE}`,
-      ).all(resource.id, day) as { hour: number; unit_id: number; state: string }[]
+      db
+        .prepared(
+          `SELECT hour, unit_id, state FROM reservations WHERE resource_id = ? AND day = ? AND ${LIVE}`,
+        )
+        .all(resource.id, day) as { hour: number; unit_id: number; state: string }[]
     ).map((row) => [row.hour, row]),
   );
   const blocked = new Map(
     (
-      prepared(db, 'SELECT hour, reason FROM reservation_blocks WHERE resource_id = ? AND day = ?').all(
-        resource.id,
-        day,
-      ) as { hour: number; reason: string }[]
+      db
+        .prepared('SELECT hour, reason FROM reservation_blocks WHERE resource_id = ? AND day = ?')
+        .all(resource.id, day) as { hour: number; reason: string }[]
     ).map((row) => [row.hour, row.reason]),
   );
   const slots: Record<string, unknown>[] = [];
@@ -159,13 +154,11 @@ function book(ctx: AuthenticatedContext, unitId: number) {
   if (slotStart(day, hour) < now + resource.notice_hours * HOUR_MS) {
     return refused(`La reserva debe realizarse con ${resource.notice_hours} horas de anticipación.`);
   }
-  const blocked = prepared(
-    db,
+  const blocked = db.prepared(
     'SELECT 1 FROM reservation_blocks WHERE resource_id = ? AND day = ? AND hour = ?',
   );
   if (blocked.get(resource.id, day, hour)) return refused('El horario elegido no está disponible.');
-  const taken = prepared(
-    db,
+  const taken = db.prepared(
     `SELECT 1 FROM reservations WHERE resource_id = ? AND day = ? AND hour = ? AND ${LIVE}`,
   );
   if (taken.get(resource.id, day, hour)) return refused('El horario ya fue reservado.');
@@ -190,7 +183,8 @@ function book(ctx: AuthenticatedContext, unitId: number) {
     );
   }
   const count = (sql: string, ...params: unknown[]) =>
-    prepared(db, sql)
+    db
+      .prepared(sql)
       .pluck()
       .get(...params) as number;
   const thisMonth = count(
@@ -212,11 +206,16 @@ function book(ctx: AuthenticatedContext, unitId: number) {
     return refused(`Ya tenés ${resource.current_limit} reservas vigentes de ${resource.name}.`);
   }
   try {
-    prepared(
-      db,
-      `INSERT INTO reservations (resource_id, unit_id, day, hour, people, price_cents, state, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, 'pendiente', ?)`,
-    ).run(resource.id, unitId, day, hour, people, price, new Date(now).toISOString());
+    db.prepared(`INSERT INTO reservations (resource_id, unit_id, day, hour, people, price_cents, state, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 'pendiente', ?)`).run(
+      resource.id,
+      unitId,
+      day,
+      hour,
+      people,
+      price,
+      new Date(now).toISOString(),
+    );
   } catch (error) {
     // the slot's unique index: another booking took it in between
     if ((error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE')
@@ -242,14 +241,13 @@ const mayCancel = (row: Pick<ReservationRow, 'state' | 'day' | 'hour' | 'cancel_
   row.state !== 'cancelado' && slotStart(row.day, row.hour) - now >= row.cancel_hours * HOUR_MS;
 
 function reservationsOf(db: Db, unitId: number): ReservationRow[] {
-  return prepared(
-    db,
-    `SELECT r.id, r.day, r.hour, r.state, r.price_cents, res.name, res.conditions, res.cancel_hours, b.currency
+  return db
+    .prepared(`SELECT r.id, r.day, r.hour, r.state, r.price_cents, res.name, res.conditions, res.cancel_hours, b.currency
      FROM reservations r
        JOIN reservation_resources res ON res.id = r.resource_id
        JOIN units u ON u.id = r.unit_id JOIN buildings b ON b.id = u.building_id
-     WHERE r.unit_id = ? ORDER BY r.day DESC, r.hour DESC, r.id DESC`,
-  ).all(unitId) as ReservationRow[];
+     WHERE r.unit_id = ? ORDER BY r.day DESC, r.hour DESC, r.id DESC`)
+    .all(unitId) as ReservationRow[];
 }
 
 function conditionsOf(db: Db, resource: ResourceRow) {
@@ -276,10 +274,11 @@ function conditionsOf(db: Db, resource: ResourceRow) {
 export const reservationOperations: OperationEntries = {
   owners: {
     '18': residentOperation(({ db, origin }, unitId) => {
-      const spaces = prepared(
-        db,
-        'SELECT id, description, icon_path FROM reservation_spaces WHERE building_id = ? ORDER BY position',
-      ).all(buildingOf(db, unitId)) as SpaceRow[];
+      const spaces = db
+        .prepared(
+          'SELECT id, description, icon_path FROM reservation_spaces WHERE building_id = ? ORDER BY position',
+        )
+        .all(buildingOf(db, unitId)) as SpaceRow[];
       return {
         valid: 1,
         types: spaces.map((s) => ({
@@ -293,15 +292,13 @@ export const reservationOperations: OperationEntries = {
       const spaceId = idOf(fields.refId);
       const space =
         spaceId !== null &&
-        prepared(db, 'SELECT 1 FROM reservation_spaces WHERE id = ? AND building_id = ?').get(
-          spaceId,
-          buildingOf(db, unitId),
-        );
+        db
+          .prepared('SELECT 1 FROM reservation_spaces WHERE id = ? AND building_id = ?')
+          .get(spaceId, buildingOf(db, unitId));
       if (!space) return { valid: 0 };
-      const resources = prepared(
-        db,
-        'SELECT * FROM reservation_resources WHERE space_id = ? ORDER BY position',
-      ).all(spaceId) as ResourceRow[];
+      const resources = db
+        .prepared('SELECT * FROM reservation_resources WHERE space_id = ? ORDER BY position')
+        .all(spaceId) as ResourceRow[];
       return {
         valid: 1,
         resources: resources.map((r) => ({
@@ -343,13 +340,14 @@ export const reservationOperations: OperationEntries = {
       const row =
         id === null
           ? undefined
-          : (prepared(
-              db,
-              `SELECT r.state, r.day, r.hour, res.cancel_hours FROM reservations r
-               JOIN reservation_resources res ON res.id = r.resource_id WHERE r.id = ? AND r.unit_id = ?`,
-            ).get(id, unitId) as Pick<ReservationRow, 'state' | 'day' | 'hour' | 'cancel_hours'> | undefined);
+          : (db
+              .prepared(`SELECT r.state, r.day, r.hour, res.cancel_hours FROM reservations r
+               JOIN reservation_resources res ON res.id = r.resource_id WHERE r.id = ? AND r.unit_id = ?`)
+              .get(id, unitId) as
+              | Pick<ReservationRow, 'state' | 'day' | 'hour' | 'cancel_hours'>
+              | undefined);
       if (!row || !mayCancel(row, now)) return { valid: 0 };
-      prepared(db, "UPDATE reservations SET state = 'cancelado' WHERE id = ?").run(id);
+      db.prepared("UPDATE reservations SET state = 'cancelado' WHERE id = ?").run(id);
       return { valid: 1 };
     }),
     '59': residentOperation(({ db, fields }, unitId) => {

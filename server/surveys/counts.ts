@@ -1,5 +1,4 @@
 import type { Db } from '../db/database.ts';
-import { countOf } from '../db/statements.ts';
 
 const TODAY = "date('now', 'localtime')";
 
@@ -14,8 +13,7 @@ export const UNIT_HAS_PENDING = `EXISTS (SELECT 1 FROM survey_questions q WHERE 
 
 /** Open surveys of the unit's building with a question that the unit has not answered yet. */
 export function unansweredSurveys(db: Db, unitId: number): number {
-  return countOf(
-    db,
+  return db.countOf(
     `SELECT count(*) AS count FROM surveys s JOIN units u ON u.building_id = s.building_id
      WHERE u.id = ? AND ${SURVEY_STARTED} AND NOT ${SURVEY_ENDED} AND ${UNIT_HAS_PENDING}`,
     unitId,

@@ -3,7 +3,6 @@ import { escapeHtml } from '../core/html.ts';
 import type { OperationEntries } from '../core/operations.ts';
 import { residentOperation } from '../core/resident.ts';
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 import { buildingOf } from '../finance/settlement-list.ts';
 import { type AnsweredQuestion, parseVotos, refusal } from './answers.ts';
 import { SURVEY_ENDED, SURVEY_STARTED, UNIT_HAS_PENDING } from './counts.ts';
@@ -47,20 +46,20 @@ const SURVEY_COLUMNS = `s.id, s.title, s.explanations, s.opens_at, s.closes_at, 
 
 /** The building's surveys that have begun, the open ones first, each newest first. */
 function surveysOf(db: Db, unitId: number): SurveyRow[] {
-  return prepared(
-    db,
-    `SELECT ${SURVEY_COLUMNS} FROM surveys s
-     WHERE s.building_id = ? AND ${SURVEY_STARTED} ORDER BY ended, s.opens_at DESC, s.id DESC`,
-  ).all(unitId, buildingOf(db, unitId)) as SurveyRow[];
+  return db
+    .prepared(`SELECT ${SURVEY_COLUMNS} FROM surveys s
+     WHERE s.building_id = ? AND ${SURVEY_STARTED} ORDER BY ended, s.opens_at DESC, s.id DESC`)
+    .all(unitId, buildingOf(db, unitId)) as SurveyRow[];
 }
 
 /** One survey of the unit's building; another building's is as good as none. */
 function surveyOf(db: Db, unitId: number, id: string | undefined): SurveyRow | undefined {
   if (!id || !/^\d{1,10}$/.test(id)) return undefined;
-  return prepared(
-    db,
-    `SELECT ${SURVEY_COLUMNS} FROM surveys s WHERE s.id = ? AND s.building_id = ? AND ${SURVEY_STARTED}`,
-  ).get(unitId, Number(id), buildingOf(db, unitId)) as SurveyRow | undefined;
+  return db
+    .prepared(
+      `SELECT ${SURVEY_COLUMNS} FROM surveys s WHERE s.id = ? AND s.building_id = ? AND ${SURVEY_STARTED}`,
+    )
+    .get(unitId, Number(id), buildingOf(db, unitId)) as SurveyRow | undefined;
 }
 
 const canAnswer = (survey: SurveyRow) => !survey.ended && survey.pending === 1;
@@ -80,25 +79,23 @@ function head(survey: SurveyRow, origin: string) {
 
 /** The questions with the unit's earlier answer to each: the options it chose, or null, and its comment. */
 function questionsOf(db: Db, survey: SurveyRow, unitId: number, options: readonly OptionRow[]) {
-  const questions = prepared(
-    db,
-    'SELECT id, text, max_votes, fixed_count FROM survey_questions WHERE survey_id = ? ORDER BY position',
-  ).all(survey.id) as QuestionRow[];
+  const questions = db
+    .prepared(
+      'SELECT id, text, max_votes, fixed_count FROM survey_questions WHERE survey_id = ? ORDER BY position',
+    )
+    .all(survey.id) as QuestionRow[];
   const comments = new Map(
     (
-      prepared(
-        db,
-        `SELECT a.question_id, a.comment FROM question_answers a
-         JOIN survey_questions q ON q.id = a.question_id WHERE q.survey_id = ? AND a.unit_id = ?`,
-      ).all(survey.id, unitId) as { question_id: number; comment: string }[]
+      db
+        .prepared(`SELECT a.question_id, a.comment FROM question_answers a
+         JOIN survey_questions q ON q.id = a.question_id WHERE q.survey_id = ? AND a.unit_id = ?`)
+        .all(survey.id, unitId) as { question_id: number; comment: string }[]
     ).map((row) => [row.question_id, row.comment]),
   );
   const chosen = new Set(
-    prepared(
-      db,
-      `SELECT v.option_id FROM question_votes v JOIN survey_questions q ON q.id = v.question_id
-       WHERE q.survey_id = ? AND v.unit_id = ?`,
-    )
+    db
+      .prepared(`SELECT v.option_id FROM question_votes v JOIN survey_questions q ON q.id = v.question_id
+       WHERE q.survey_id = ? AND v.unit_id = ?`)
       .pluck()
       .all(survey.id, unitId) as number[],
   );
@@ -121,14 +118,14 @@ function questionsOf(db: Db, survey: SurveyRow, unitId: number, options: readonl
 
 /** Each question's results, by question id. */
 function resultsOf(db: Db, survey: SurveyRow, unitId: number, options: readonly OptionRow[]) {
-  const units = prepared(db, 'SELECT count(*) FROM units WHERE building_id = ?')
+  const units = db
+    .prepared('SELECT count(*) FROM units WHERE building_id = ?')
     .pluck()
     .get(buildingOf(db, unitId)) as number;
-  const answered = prepared(
-    db,
-    `SELECT q.id, (SELECT count(*) FROM question_answers a WHERE a.question_id = q.id) AS answered
-     FROM survey_questions q WHERE q.survey_id = ?`,
-  ).all(survey.id) as { id: number; answered: number }[];
+  const answered = db
+    .prepared(`SELECT q.id, (SELECT count(*) FROM question_answers a WHERE a.question_id = q.id) AS answered
+     FROM survey_questions q WHERE q.survey_id = ?`)
+    .all(survey.id) as { id: number; answered: number }[];
   return Object.fromEntries(
     answered.map((question) => [
       String(question.id),
@@ -142,12 +139,11 @@ function resultsOf(db: Db, survey: SurveyRow, unitId: number, options: readonly 
 }
 
 function surveyReply(db: Db, survey: SurveyRow, unitId: number) {
-  const options = prepared(
-    db,
-    `SELECT o.id, o.question_id, o.label, (SELECT count(*) FROM question_votes v WHERE v.option_id = o.id) AS votes
+  const options = db
+    .prepared(`SELECT o.id, o.question_id, o.label, (SELECT count(*) FROM question_votes v WHERE v.option_id = o.id) AS votes
      FROM question_options o JOIN survey_questions q ON q.id = o.question_id
-     WHERE q.survey_id = ? ORDER BY q.position, o.position`,
-  ).all(survey.id) as OptionRow[];
+     WHERE q.survey_id = ? ORDER BY q.position, o.position`)
+    .all(survey.id) as OptionRow[];
   const published = survey.ended === 1 && survey.results_visible === 1;
   return {
     id: String(survey.id),
@@ -166,14 +162,11 @@ function surveyReply(db: Db, survey: SurveyRow, unitId: number) {
 
 /** What the server knows of each question an answer names, when it belongs to an open survey of the building. */
 function answeredQuestions(db: Db, unitId: number, ids: readonly number[]): AnsweredQuestion[] {
-  const question = prepared(
-    db,
-    `SELECT q.id, q.survey_id, q.text, q.max_votes, q.fixed_count,
+  const question = db.prepared(`SELECT q.id, q.survey_id, q.text, q.max_votes, q.fixed_count,
        EXISTS (SELECT 1 FROM question_answers a WHERE a.question_id = q.id AND a.unit_id = ?) AS answered
      FROM survey_questions q JOIN surveys s ON s.id = q.survey_id
-     WHERE q.id = ? AND s.building_id = ? AND ${SURVEY_STARTED} AND NOT ${SURVEY_ENDED}`,
-  );
-  const options = prepared(db, 'SELECT id FROM question_options WHERE question_id = ?').pluck();
+     WHERE q.id = ? AND s.building_id = ? AND ${SURVEY_STARTED} AND NOT ${SURVEY_ENDED}`);
+  const options = db.prepared('SELECT id FROM question_options WHERE question_id = ?').pluck();
   const building = buildingOf(db, unitId);
   return ids.flatMap((id) => {
     const row = question.get(unitId, id, building) as
@@ -205,13 +198,9 @@ export const surveyOperations: OperationEntries = {
       );
       const refused = refusal(answers, questions);
       if (refused) return { valid: 0, message: refused };
-      const answer = prepared(
-        db,
-        `INSERT INTO question_answers (question_id, unit_id, comment, answered_at)
-         VALUES (?, ?, ?, strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime'))`,
-      );
-      const vote = prepared(
-        db,
+      const answer = db.prepared(`INSERT INTO question_answers (question_id, unit_id, comment, answered_at)
+         VALUES (?, ?, ?, strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime'))`);
+      const vote = db.prepared(
         'INSERT INTO question_votes (question_id, unit_id, option_id) VALUES (?, ?, ?)',
       );
       db.transaction(() => {
@@ -225,10 +214,9 @@ export const surveyOperations: OperationEntries = {
     '62': residentOperation(({ db, fields, origin }, unitId) => {
       const survey = surveyOf(db, unitId, fields.encuesta_id);
       if (!survey) return { valid: 0 };
-      const rows = prepared(
-        db,
-        'SELECT description, path FROM survey_attachments WHERE survey_id = ? ORDER BY id',
-      ).all(survey.id) as { description: string; path: string }[];
+      const rows = db
+        .prepared('SELECT description, path FROM survey_attachments WHERE survey_id = ? ORDER BY id')
+        .all(survey.id) as { description: string; path: string }[];
       return {
         valid: 1,
         adjuntos: {

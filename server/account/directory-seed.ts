@@ -1,24 +1,8 @@
 import type Database from 'better-sqlite3';
-import { seedAccess } from '../access/seed.ts';
-import { seedProfiles } from '../account/profile-seed.ts';
-import { seedPublications } from '../building/seed.ts';
-import { seedMessagesAndClaims } from '../claims/seed.ts';
 import { hashPassword } from '../core/credentials.ts';
-import { seedExpenses } from '../finance/expenses-seed.ts';
-import { seedFinance } from '../finance/seed.ts';
-import { seedStatementExtras } from '../finance/statement-seed.ts';
-import { seedTasks } from '../provider/seed.ts';
-import { seedReservations } from '../reservations/seed.ts';
-import { seedSurveys } from '../surveys/seed.ts';
-import { demoAccounts } from './accounts.ts';
-import type { SeedContext } from './seed-context.ts';
-
-export interface SeedOptions {
-  /** Multiplies the volume of generated records; 1 is the plain demo building. */
-  scale: number;
-}
-
-export const DEMO_ASSETS_PREFIX = '/demo-assets/';
+import { DEMO_ASSETS_PREFIX } from '../core/demo-assets.ts';
+import type { SeedContext } from '../db/seed-context.ts';
+import { demoAccounts } from './demo-accounts.ts';
 
 const ADMINISTRATION_ID = 1;
 const SANTA_FE = 1;
@@ -196,122 +180,113 @@ function seedContext(db: Database.Database, today: Date, scale: number): SeedCon
   };
 }
 
-export async function seedDatabase(db: Database.Database, { scale }: SeedOptions): Promise<void> {
-  if (!Number.isFinite(scale) || scale <= 0)
-    throw new RangeError(`scale must be a positive number, not ${scale}`);
-  // hashed before the transaction: scrypt is asynchronous, better-sqlite3 transactions are not
-  const hashes = await Promise.all(demoAccounts.map((account) => hashPassword(account.password)));
+/** The demo accounts' password hashes, in their order; scrypt is asynchronous, a seed's transaction is not. */
+export const hashDemoPasswords = (): Promise<string[]> =>
+  Promise.all(demoAccounts.map((account) => hashPassword(account.password)));
 
-  db.transaction(() => {
-    db.prepare(
-      'INSERT INTO administrations (id, name, phone, address, email, logo_path) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(
+/**
+ * The administration, its buildings and units, and the people and providers behind the demo accounts: what
+ * every feature's seed builds on, described by the context it returns.
+ */
+export function seedDirectory(db: Database.Database, hashes: readonly string[], scale: number): SeedContext {
+  db.prepare(
+    'INSERT INTO administrations (id, name, phone, address, email, logo_path) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(
+    ADMINISTRATION_ID,
+    'Administración Ríos & Asociados',
+    '(011) 4821-3390',
+    'Av. Callao 1234, piso 5 of. B, C1023AAR CABA',
+    'contacto@riosasociados.example',
+    `${DEMO_ASSETS_PREFIX}logo-administracion.svg`,
+  );
+
+  const building = db.prepare(
+    `INSERT INTO buildings (id, administration_id, code, name, address, picture_path, currency,
+       notes, access_mode, expenses_view, ai_chat)
+     VALUES (?, ?, ?, ?, ?, ?, '$', ?, ?, ?, ?)`,
+  );
+  building.run(
+    SANTA_FE,
+    ADMINISTRATION_ID,
+    '0245',
+    'Consorcio Av. Santa Fe 2450',
+    'Av. Santa Fe 2450, C1123AAN CABA',
+    `${DEMO_ASSETS_PREFIX}edificio-santa-fe.svg`,
+    SANTA_FE_NOTES,
+    2,
+    1,
+    1,
+  );
+  // no news, so its residents see the home without the news card
+  building.run(
+    GORRITI,
+    ADMINISTRATION_ID,
+    '0318',
+    'Consorcio Gorriti 4870',
+    'Gorriti 4870, C1414BJL CABA',
+    `${DEMO_ASSETS_PREFIX}edificio-gorriti.svg`,
+    '',
+    4,
+    0,
+    0,
+  );
+
+  const unit = db.prepare(
+    `INSERT INTO units (id, building_id, number, floor, apartment, description, access_mode)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const u of units) {
+    unit.run(
+      unitId(u.building, u.number),
+      u.building,
+      u.number,
+      u.floor,
+      u.apartment,
+      u.description,
+      u.accessMode ?? null,
+    );
+  }
+
+  const person = db.prepare(
+    'INSERT INTO persons (id, last_name, first_name, email, phone) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const p of persons) person.run(p.id, p.last, p.first, p.email, p.phone);
+
+  const provider = db.prepare(
+    `INSERT INTO providers (id, administration_id, name, trade, cuit, phone, email, logo_path, verified)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const p of providers) {
+    provider.run(
+      p.id,
       ADMINISTRATION_ID,
-      'Administración Ríos & Asociados',
-      '(011) 4821-3390',
-      'Av. Callao 1234, piso 5 of. B, C1023AAR CABA',
-      'contacto@riosasociados.example',
-      `${DEMO_ASSETS_PREFIX}logo-administracion.svg`,
+      p.name,
+      p.trade,
+      p.cuit,
+      p.phone,
+      p.email,
+      `${DEMO_ASSETS_PREFIX}${p.logo}`,
+      p.verified,
     );
+  }
 
-    const building = db.prepare(
-      `INSERT INTO buildings (id, administration_id, code, name, address, picture_path, currency,
-         notes, access_mode, expenses_view, ai_chat)
-       VALUES (?, ?, ?, ?, ?, ?, '$', ?, ?, ?, ?)`,
-    );
-    building.run(
-      SANTA_FE,
+  const user = db.prepare(
+    `INSERT INTO users (username, password_hash, profile, person_id, administration_id, unit_id, provider_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  demoAccounts.forEach((account, index) => {
+    const links = accountLinks[account.user];
+    if (!links) throw new Error(`demo account ${account.user} has no seed links`);
+    user.run(
+      account.user,
+      hashes[index],
+      account.profile,
+      links.person,
       ADMINISTRATION_ID,
-      '0245',
-      'Consorcio Av. Santa Fe 2450',
-      'Av. Santa Fe 2450, C1123AAN CABA',
-      `${DEMO_ASSETS_PREFIX}edificio-santa-fe.svg`,
-      SANTA_FE_NOTES,
-      2,
-      1,
-      1,
+      links.unit ?? null,
+      links.provider ?? null,
     );
-    // no news, so its residents see the home without the news card
-    building.run(
-      GORRITI,
-      ADMINISTRATION_ID,
-      '0318',
-      'Consorcio Gorriti 4870',
-      'Gorriti 4870, C1414BJL CABA',
-      `${DEMO_ASSETS_PREFIX}edificio-gorriti.svg`,
-      '',
-      4,
-      0,
-      0,
-    );
+  });
 
-    const unit = db.prepare(
-      `INSERT INTO units (id, building_id, number, floor, apartment, description, access_mode)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const u of units) {
-      unit.run(
-        unitId(u.building, u.number),
-        u.building,
-        u.number,
-        u.floor,
-        u.apartment,
-        u.description,
-        u.accessMode ?? null,
-      );
-    }
-
-    const person = db.prepare(
-      'INSERT INTO persons (id, last_name, first_name, email, phone) VALUES (?, ?, ?, ?, ?)',
-    );
-    for (const p of persons) person.run(p.id, p.last, p.first, p.email, p.phone);
-
-    const provider = db.prepare(
-      `INSERT INTO providers (id, administration_id, name, trade, cuit, phone, email, logo_path, verified)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const p of providers) {
-      provider.run(
-        p.id,
-        ADMINISTRATION_ID,
-        p.name,
-        p.trade,
-        p.cuit,
-        p.phone,
-        p.email,
-        `${DEMO_ASSETS_PREFIX}${p.logo}`,
-        p.verified,
-      );
-    }
-
-    const user = db.prepare(
-      `INSERT INTO users (username, password_hash, profile, person_id, administration_id, unit_id, provider_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    demoAccounts.forEach((account, index) => {
-      const links = accountLinks[account.user];
-      if (!links) throw new Error(`demo account ${account.user} has no seed links`);
-      user.run(
-        account.user,
-        hashes[index],
-        account.profile,
-        links.person,
-        ADMINISTRATION_ID,
-        links.unit ?? null,
-        links.provider ?? null,
-      );
-    });
-
-    const context = seedContext(db, new Date(), scale);
-    seedFinance(context);
-    seedStatementExtras(context);
-    seedExpenses(context);
-    seedMessagesAndClaims(context);
-    seedSurveys(context);
-    seedPublications(context);
-    seedTasks(context);
-    seedAccess(context);
-    seedProfiles(context);
-    seedReservations(context);
-  })();
+  return seedContext(db, new Date(), scale);
 }

@@ -1,12 +1,11 @@
 import { unreadClaims, unreadMessages } from '../claims/counts.ts';
+import { displayDate, periodName } from '../core/dates.ts';
+import type { OperationEntries } from '../core/operations.ts';
+import { residentOperation } from '../core/resident.ts';
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 import { fromCents } from '../finance/money.ts';
 import { earlyPayment, hasPendingNotices, latestSettlement } from '../finance/settlements.ts';
 import { unansweredSurveys } from '../surveys/counts.ts';
-import { displayDate, periodName } from './dates.ts';
-import type { OperationEntries } from './operations.ts';
-import { residentOperation } from './resident.ts';
 
 interface UnitSettings {
   building_id: number;
@@ -25,23 +24,21 @@ interface RelatedUnit {
 const flag = (on: boolean) => (on ? '1' : '0');
 
 function unitSettings(db: Db, unitId: number): UnitSettings {
-  return prepared(
-    db,
-    `SELECT b.id AS building_id, b.notes, coalesce(u.access_mode, b.access_mode) AS access_mode,
+  return db
+    .prepared(`SELECT b.id AS building_id, b.notes, coalesce(u.access_mode, b.access_mode) AS access_mode,
        b.expenses_view, b.ai_chat
-     FROM units u JOIN buildings b ON b.id = u.building_id WHERE u.id = ?`,
-  ).get(unitId) as UnitSettings;
+     FROM units u JOIN buildings b ON b.id = u.building_id WHERE u.id = ?`)
+    .get(unitId) as UnitSettings;
 }
 
 /** Every resident login of the person, this one included; the description as plain text, one line. */
 function unitsOfPerson(db: Db, personId: number): RelatedUnit[] {
-  return prepared(
-    db,
-    `SELECT us.username AS userId, replace(u.description, '<br/>', ' - ') AS uf_desc, b.name AS building_desc
+  return db
+    .prepared(`SELECT us.username AS userId, replace(u.description, '<br/>', ' - ') AS uf_desc, b.name AS building_desc
      FROM users us JOIN units u ON u.id = us.unit_id JOIN buildings b ON b.id = u.building_id
      WHERE us.person_id = ? AND us.profile IN ('propietario', 'inquilino')
-     ORDER BY b.id, u.number`,
-  ).all(personId) as RelatedUnit[];
+     ORDER BY b.id, u.number`)
+    .all(personId) as RelatedUnit[];
 }
 
 export const dashboardOperations: OperationEntries = {
@@ -79,9 +76,9 @@ export const dashboardOperations: OperationEntries = {
     '46': {
       auth: 'credentials',
       handler: ({ db, user, origin }) => {
-        const path = prepared(db, 'SELECT logo_path FROM administrations WHERE id = ?').get(
-          user.administration_id,
-        ) as { logo_path: string };
+        const path = db
+          .prepared('SELECT logo_path FROM administrations WHERE id = ?')
+          .get(user.administration_id) as { logo_path: string };
         return { valid: 1, logo_admin: `${origin}${path.logo_path}` };
       },
     },

@@ -1,4 +1,4 @@
-export type Profile = 'propietario' | 'inquilino' | 'locador' | 'proveedor' | 'administrador' | 'employee';
+import type { Profile } from '../core/profile.ts';
 
 export interface DemoAccount {
   /** Kept as text: leading zeros are part of the user name. */

@@ -1,13 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import type { Profile } from '../db/accounts.ts';
+import { HOUR_MS, MINUTE_MS } from '../core/clock.ts';
+import { STAND_IN_POLICY, standInPolicyWithScript } from '../core/content-policy.ts';
+import { PORTAL_LOGIN_PATH } from '../core/endpoints.ts';
+import { type FeaturePages, folderOf, type PageOptions } from '../core/feature-pages.ts';
+import { escapeHtml, htmlPage } from '../core/html.ts';
+import type { Profile } from '../core/profile.ts';
 import type { Db } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
-import { type Clock, HOUR_MS, MINUTE_MS } from './clock.ts';
-import { STAND_IN_POLICY, standInPolicyWithScript } from './content-policy.ts';
-import { checkCredentials } from './credentials.ts';
-import { PORTAL_LOGIN_PATH } from './endpoints.ts';
-import { escapeHtml, htmlPage } from './html.ts';
 
 export const PORTAL_PAGE_PATH = '/webapp/portal';
 const SYSTEM_PAGE_PATH = '/webapp/sistema';
@@ -29,7 +28,7 @@ const newToken = () => randomBytes(24).toString('hex');
 
 function issueTicket(db: Db, userId: number, now: number): string {
   const token = newToken();
-  prepared(db, 'INSERT INTO portal_tickets (token, user_id, expires_at) VALUES (?, ?, ?)').run(
+  db.prepared('INSERT INTO portal_tickets (token, user_id, expires_at) VALUES (?, ?, ?)').run(
     token,
     userId,
     now + TICKET_LIFETIME_MS,
@@ -39,7 +38,7 @@ function issueTicket(db: Db, userId: number, now: number): string {
 
 function openSession(db: Db, userId: number, now: number): string {
   const token = newToken();
-  prepared(db, 'INSERT INTO portal_sessions (token, user_id, expires_at) VALUES (?, ?, ?)').run(
+  db.prepared('INSERT INTO portal_sessions (token, user_id, expires_at) VALUES (?, ?, ?)').run(
     token,
     userId,
     now + PORTAL_SESSION_LIFETIME_MS,
@@ -48,17 +47,16 @@ function openSession(db: Db, userId: number, now: number): string {
 }
 
 const userOf = (db: Db, table: 'portal_tickets' | 'portal_sessions', token: string, now: number) =>
-  prepared(db, `SELECT user_id FROM ${table} WHERE token = ? AND expires_at > ?`).pluck().get(token, now) as
+  db.prepared(`SELECT user_id FROM ${table} WHERE token = ? AND expires_at > ?`).pluck().get(token, now) as
     | number
     | undefined;
 
 /** Ends every portal ticket and portal session of the user, and the tickets to its provider's portal. */
 export function revokePortalAccess(db: Db, userId: number): void {
   db.transaction(() => {
-    prepared(db, 'DELETE FROM portal_tickets WHERE user_id = ?').run(userId);
-    prepared(db, 'DELETE FROM portal_sessions WHERE user_id = ?').run(userId);
-    prepared(
-      db,
+    db.prepared('DELETE FROM portal_tickets WHERE user_id = ?').run(userId);
+    db.prepared('DELETE FROM portal_sessions WHERE user_id = ?').run(userId);
+    db.prepared(
       'DELETE FROM provider_portal_tickets WHERE provider_id = (SELECT provider_id FROM users WHERE id = ?)',
     ).run(userId);
   })();
@@ -95,21 +93,14 @@ document.getElementById('cerrarSession').onclick = function () { send({ mensaje:
 
 const PORTAL_POLICY = standInPolicyWithScript(PORTAL_SCRIPT);
 
-export interface PortalOptions {
-  db: Db;
-  clock: Clock;
-  /** The public base address, as the endpoints get it. */
-  origin: () => string;
-}
-
 /** The stand-in web portal: its login endpoint, which hands out tickets, and its pages. */
-export const portal: FastifyPluginAsync<PortalOptions> = async (app, { db, clock, origin }) => {
+const servePortal: FastifyPluginAsync<PageOptions> = async (app, { db, state, clock, origin }) => {
   app.post(PORTAL_LOGIN_PATH, async (request) => {
     const body: unknown = request.body;
     const text = (key: string) =>
       textOf(typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined);
     const now = clock();
-    const user = await checkCredentials(db, text('usuario'), text('contrasena'), request.ip, now);
+    const user = await state.credentials.check(text('usuario'), text('contrasena'), request.ip, now);
     if (!user || !PORTAL_PROFILES.includes(user.profile)) return { st: 'error' };
     return { st: 'ok', url: `${origin()}${PORTAL_PAGE_PATH}?ticket=${issueTicket(db, user.id, now)}` };
   });
@@ -132,10 +123,9 @@ export const portal: FastifyPluginAsync<PortalOptions> = async (app, { db, clock
     const row =
       userId === undefined
         ? undefined
-        : (prepared(
-            db,
-            'SELECT display_name, administration_name FROM account_summary WHERE user_id = ?',
-          ).get(userId) as { display_name: string; administration_name: string } | undefined);
+        : (db
+            .prepared('SELECT display_name, administration_name FROM account_summary WHERE user_id = ?')
+            .get(userId) as { display_name: string; administration_name: string } | undefined);
     if (!row) {
       return reply.code(403).send(htmlPage('Portal', '<h1>El enlace al portal no es válido.</h1>'));
     }
@@ -157,3 +147,5 @@ export const portal: FastifyPluginAsync<PortalOptions> = async (app, { db, clock
       .send(htmlPage('Sistema', '<h1>Sistema de la administración</h1>')),
   );
 };
+
+export const portal: FeaturePages = { folder: folderOf(PORTAL_PAGE_PATH), plugin: servePortal };
