@@ -2,10 +2,10 @@ import type { TransportFailure } from '../core/api';
 import type { App } from '../core/app';
 import { HOME_ROUTE } from '../core/navigation';
 import { signInCode } from '../core/reply-tests';
-import { checkAndLoadWebApp } from '../integrations/portal';
 import { pushNotification } from './push';
 import { savedPasswordKey } from './saved-password';
 import { type SignInReply, signInEntries } from './sign-in-reply';
+import { checkAndLoadWebApp } from './staff-portal';
 
 export interface LoginOptions {
   /** Save the password as this unit's saved password. */

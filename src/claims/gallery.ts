@@ -1,6 +1,6 @@
 import type { App } from '../core/app';
 import { photoAddresses, renderPhotos, wireLayoutSwitches } from '../core/photo-gallery';
-import { claim_getCameraOrGallery } from './claims-list';
+import { claim_getCameraOrGallery } from './claim-uploads';
 
 export interface GalleryReply {
   valid?: unknown;

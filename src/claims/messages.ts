@@ -1,9 +1,9 @@
 import { html, nothing, render } from 'lit-html';
 import type { App } from '../core/app';
+import { actualizarAlertas } from '../core/badges';
 import { loadurl1 } from '../core/documents';
 import { reverseDate, textOf, timeOf } from '../core/format';
 import { applySearch, wireSearchBar } from '../core/search-bar';
-import { actualizarAlertas } from '../home/badges';
 
 /** One message head of the list. */
 export interface MessageHead {

@@ -44,4 +44,9 @@ export interface App {
   state: WorkingValues;
   /** Refreshes the home dashboard; features call it after changing what the dashboard shows. */
   loadInfo(withOverlay?: boolean): void;
+  /**
+   * Ends the session and starts the app again: `removeDevice` first tells the server that this device leaves
+   * (staying signed in when no answer comes); `local` only forgets the session here.
+   */
+  signOut(how: 'removeDevice' | 'local'): Promise<void>;
 }

@@ -1,5 +1,6 @@
 import { switchProcess } from '../account/unit-switch';
 import type { App } from '../core/app';
+import { actualizarAlertas } from '../core/badges';
 import { pictureAddress } from '../core/documents';
 import { setVisible } from '../core/dom';
 import { textOf } from '../core/format';
@@ -7,7 +8,6 @@ import { homeDrawing } from '../core/home-drawing';
 import { presence } from '../core/reply-tests';
 import { showTabBar } from '../core/tab-bar';
 import { formatMoney, load_saldo } from '../finance/balance';
-import { actualizarAlertas } from './badges';
 import type { RelatedUnit } from './unit-carousel';
 
 const RESIDENT_PROFILES = ['propietario', 'inquilino'];

@@ -1,4 +1,3 @@
-import { logout } from '../account/sign-out';
 import type { App } from '../core/app';
 import { openOutside } from '../core/documents';
 import type { InAppBrowserWindow } from '../platform/browser/definitions';
@@ -60,7 +59,7 @@ export function onMessage(app: App, data: unknown): void {
     case 'cerrarSession':
       portal.signingOut = true;
       portal.window?.close();
-      logout(app);
+      app.signOut('removeDevice');
       break;
   }
 }
