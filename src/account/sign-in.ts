@@ -2,6 +2,7 @@ import type { TransportFailure } from '../core/api';
 import type { App } from '../core/app';
 import { HOME_ROUTE } from '../core/navigation';
 import { signInCode } from '../core/reply-tests';
+import type { SessionKey } from '../core/session-keys';
 import { pushNotification } from './push';
 import { savedPasswordKey } from './saved-password';
 import { type SignInReply, signInEntries } from './sign-in-reply';
@@ -43,7 +44,7 @@ function navigateHome(app: App, options: Required<LoginOptions>): void {
  * Held in memory at once, and waited for in the device's storage, whose encrypted password entries take a moment:
  * an app closed right after the home page shows must not start again without the password.
  */
-async function store(app: App, entries: ReadonlyArray<[string, string]>): Promise<void> {
+async function store(app: App, entries: ReadonlyArray<[SessionKey, string]>): Promise<void> {
   await Promise.all(entries.map(([key, value]) => app.session.set(key, value).catch(() => undefined)));
 }
 
@@ -83,7 +84,10 @@ export async function login(
     await app.ui.alert('Datos incorrectos');
     return;
   }
-  const entries = [...signInEntries(code, outcome.reply), ['contrasena', contrasena] as [string, string]];
+  const entries: Array<[SessionKey, string]> = [
+    ...signInEntries(code, outcome.reply),
+    ['contrasena', contrasena],
+  ];
   if (code <= 2 && flags.save) entries.push([savedPasswordKey(usuario), contrasena]);
   await store(app, entries);
   if (code <= 4) {

@@ -1,8 +1,7 @@
 import type { App } from '../core/app';
 import { openOutside } from '../core/documents';
+import { storedProfile, usesWebPortal } from '../core/profile';
 import type { InAppBrowserWindow } from '../platform/browser/definitions';
-
-export const PORTAL_PROFILES = ['locador', 'administrador', 'employee'];
 
 export interface PortalLoginReply {
   st?: unknown;
@@ -75,7 +74,7 @@ export async function onExit(app: App, reply: PortalLoginReply): Promise<void> {
 /** Hands landlords, administrators and employees to the web portal. */
 export async function checkAndLoadWebApp(app: App): Promise<void> {
   const { session } = app;
-  if (!session.isSignedIn() || !PORTAL_PROFILES.includes(session.get('profile') ?? '')) return;
+  if (!session.isSignedIn() || !usesWebPortal(storedProfile(session))) return;
   const outcome = await app.api.portalLogin<PortalLoginReply>(
     session.get('usuario') ?? '',
     session.get('contrasena') ?? '',

@@ -1,14 +1,15 @@
 import type Framework7 from 'framework7/types';
 import type { Platform } from '../platform';
 import type { Api } from './api';
+import type { SessionKey } from './session-keys';
 import type { Ui } from './ui';
 
 /** The signed-in user's session record: reads from memory, writes through to the device's storage. */
 export interface Session {
-  get(key: string): string | undefined;
-  has(key: string): boolean;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
+  get(key: SessionKey): string | undefined;
+  has(key: SessionKey): boolean;
+  set(key: SessionKey, value: string): Promise<void>;
+  remove(key: SessionKey): Promise<void>;
   /** A session token is held, and it is not the text "undefined". */
   isSignedIn(): boolean;
 }
