@@ -1,8 +1,7 @@
 import { render, type TemplateResult } from 'lit-html';
 import type { Outcome } from '../core/api';
 import type { App } from '../core/app';
-import { formatDmy } from '../core/format';
-import { useWidget } from '../core/widgets';
+import { datePicker, useWidget } from '../core/widgets';
 
 /** What the access pages' sections share: their forms, date fields, messages and history table. */
 
@@ -92,14 +91,7 @@ export async function prepareDateFields(app: App, page: HTMLElement, ids: readon
     const field = page.querySelector<HTMLInputElement>(`#${id}`);
     return field ? [field] : [];
   });
-  for (const field of fields) field.value = formatDmy(today);
-  await useWidget(app, 'calendar');
-  const calendars = fields.map((inputEl) =>
-    app.f7.calendar.create({ inputEl, dateFormat: 'dd/mm/yyyy', closeOnSelect: true, value: [today] }),
-  );
-  page.addEventListener('page:beforeremove', () => {
-    for (const calendar of calendars) calendar.destroy();
-  });
+  await Promise.all(fields.map((field) => datePicker(app, field, { day: today })));
 }
 
 /** Opening one section closes the one that was open. */

@@ -5,7 +5,7 @@ import { pictureAddress } from '../core/documents';
 import { reverseDate, textOf } from '../core/format';
 import { type Profile, storedProfile } from '../core/profile';
 import { getImage } from '../core/upload';
-import { useWidget } from '../core/widgets';
+import { datePicker, useWidget } from '../core/widgets';
 import panelLayout from '../pages/profile_panel.html?raw';
 import '../styles/account.css';
 import { AVATAR_UPLOAD } from './avatar-upload';
@@ -105,16 +105,9 @@ async function buildPanel(app: App): Promise<HTMLElement | null> {
     input(field)?.addEventListener('input', () => reformat(field, selector));
   }
   input('user_alias')?.addEventListener('change', () => modificaAlias());
-  await useWidget(app, 'calendar');
   const birthDate = input('user_fnac');
   // No preset day: a birth date the profile lacks must stay empty rather than become today's.
-  if (birthDate) {
-    birthDatePicker = app.f7.calendar.create({
-      inputEl: birthDate,
-      dateFormat: 'dd/mm/yyyy',
-      closeOnSelect: true,
-    });
-  }
+  if (birthDate) birthDatePicker = await datePicker(app, birthDate);
   return el;
 }
 
