@@ -1,6 +1,7 @@
 import { render, type TemplateResult } from 'lit-html';
 import type { Outcome } from '../core/api';
 import type { App } from '../core/app';
+import { fieldValue } from '../core/dom';
 import { datePicker, useWidget } from '../core/widgets';
 
 /** What the access pages' sections share: their forms, date fields, messages and history table. */
@@ -22,9 +23,6 @@ export function formPairs(form: HTMLFormElement): Array<[string, string]> {
 export const formIn = (page: ParentNode, id: string) => page.querySelector<HTMLFormElement>(`#${id}`);
 
 const fieldIn = (form: ParentNode, name: string) => form.querySelector<HTMLInputElement>(`[name="${name}"]`);
-
-/** The text of the form's named field; empty when the form lacks it. */
-export const fieldValue = (form: ParentNode, name: string): string => fieldIn(form, name)?.value ?? '';
 
 function fieldsOf(form: ParentNode, names: readonly string[]): HTMLInputElement[] {
   return names.flatMap((name) => {
@@ -115,7 +113,7 @@ export async function queryHistory<Reply>(
   if (!form || !table || !body) return;
   const outcome = await app.api.owners<Reply>('40', {
     busy: BUSY,
-    values: { fdesde: fieldValue(form, 'fdesde'), fhasta: fieldValue(form, 'fhasta') },
+    values: { fdesde: fieldValue(form, '[name="fdesde"]'), fhasta: fieldValue(form, '[name="fhasta"]') },
   });
   const rows = outcome.ok ? rowsOf(outcome.reply) : undefined;
   if (!rows) return;

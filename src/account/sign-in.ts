@@ -1,5 +1,6 @@
 import type { TransportFailure } from '../core/api';
 import type { App } from '../core/app';
+import { fieldValue } from '../core/dom';
 import { HOME_ROUTE } from '../core/navigation';
 import { signInCode } from '../core/reply-tests';
 import type { SessionKey } from '../core/session-keys';
@@ -59,8 +60,8 @@ export async function login(
   let usuario = userName;
   let contrasena = password;
   if (usuario === '' && contrasena === '') {
-    usuario = document.querySelector<HTMLInputElement>('#usuario')?.value ?? '';
-    contrasena = document.querySelector<HTMLInputElement>('#contrasena')?.value ?? '';
+    usuario = fieldValue(document, '#usuario');
+    contrasena = fieldValue(document, '#contrasena');
   }
   const outcome = await app.api.owners<SignInReply>('1', {
     busy: 'Por favor espere...',

@@ -4,6 +4,7 @@ import { actualizarAlertas } from '../core/badges';
 import { reverseDate, textOf, timeOf } from '../core/format';
 import { presence } from '../core/reply-tests';
 import { applySearch, wireSearchBar } from '../core/search-bar';
+import { type ListRow, listRowTemplate } from './list-row';
 
 /** One claim head of the list. */
 export interface ClaimHead {
@@ -19,16 +20,11 @@ export interface ClaimListReply {
   app_reclamos?: unknown;
 }
 
-export interface ClaimRow {
-  id: string;
-  subject: string;
-  date: string;
-  time: string;
+export interface ClaimRow extends ListRow {
   status: string;
   icon: string;
   /** Whether the building takes new claims, "1" or "0", handed on to the claim page. */
   allowed: '1' | '0';
-  unread: boolean;
 }
 
 /** Filing is allowed by the presence rule: the text "0" allows it, the number 0 does not. */
@@ -72,21 +68,11 @@ function rowTemplate(app: App, row: ClaimRow) {
     saveReclamoId(app, row.id);
     app.f7.views.main.router.navigate(`/reclamo_detalle?allowed=${row.allowed}`);
   };
-  return html`<li>
-    <a href="#" class="item-link item-content reclamo-row" data-id=${row.id} @click=${open}>
-      <div class="item-inner">
-        <div class="item-title">${row.subject}</div>
-        <div class="item-subtitle row-when"><span>${row.date}</span><span>${row.time}</span></div>
-        <div class="row-chips">
-          <span class="chip state-chip"
-            ><span class="chip-media"><img src=${row.icon} alt="" /></span
-            ><span class="chip-label">${row.status}</span></span
-          >
-          ${row.unread ? html`<span class="chip color-red unread-chip"><span class="chip-label">No leído</span></span>` : nothing}
-        </div>
-      </div>
-    </a>
-  </li>`;
+  const state = html`<span class="chip state-chip"
+    ><span class="chip-media"><img src=${row.icon} alt="" /></span
+    ><span class="chip-label">${row.status}</span></span
+  >`;
+  return listRowTemplate(row, 'reclamo-row', open, [state]);
 }
 
 const FILING_OFF = 'Carga de reclamos inhabilitados por el administrador.';

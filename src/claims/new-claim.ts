@@ -1,4 +1,5 @@
 import type { App } from '../core/app';
+import { fieldValue } from '../core/dom';
 import { textOf } from '../core/format';
 import { uploadSharedPicture } from '../core/upload';
 import { claim_getCameraOrGallery, NEW_CLAIM_UPLOAD } from './claim-uploads';
@@ -26,19 +27,15 @@ export function getClaimForm(page: HTMLElement): void {
   showForm(page, page.querySelector<HTMLElement>('.claim-form')?.hidden ?? false);
 }
 
-function fieldValue(page: HTMLElement, id: string): string {
-  return page.querySelector<HTMLInputElement | HTMLTextAreaElement>(`#${id}`)?.value ?? '';
-}
-
 /** Files the claim as typed: the server judges empty fields; the photo goes only when one was stored. */
 export async function generarReclamo_(app: App, page: HTMLElement): Promise<void> {
   const outcome = await app.api.owners<NewClaimReply>('12', {
     busy: 'Por favor espere ...',
     values: {
-      asunto: fieldValue(page, 'asunto'),
-      tipo: fieldValue(page, 'tipo_reclamo'),
-      mensaje: fieldValue(page, 'mensaje'),
-      temp_file: fieldValue(page, 'claim_attach_file'),
+      asunto: fieldValue(page, '#asunto'),
+      tipo: fieldValue(page, '#tipo_reclamo'),
+      mensaje: fieldValue(page, '#mensaje'),
+      temp_file: fieldValue(page, '#claim_attach_file'),
     },
   });
   if (!outcome.ok) {
