@@ -15,7 +15,7 @@ export function listRowTemplate(
   rowClass: 'msg-row' | 'reclamo-row',
   open: (event: Event) => void,
   chips: readonly TemplateResult[] = [],
-) {
+): TemplateResult {
   const shown = row.unread
     ? [
         ...chips,
