@@ -46,6 +46,7 @@ function breach(from: string, to: string): string | null {
   if (target === 'shell' && source !== 'shell' && from !== 'main.ts') {
     return 'only main.ts and the shell itself reach the shell';
   }
+  if (target === 'top') return 'the top is where the app starts: nothing imports it';
   return null;
 }
 
@@ -61,6 +62,8 @@ describe('the layers', () => {
     ['home/dashboard.ts', 'finance/balance', null],
     ['shell/features.ts', 'claims/pages', null],
     ['main.ts', 'shell/startup', null],
+    ['provider/portal.ts', 'settings', 'the top is where the app starts: nothing imports it'],
+    ['main.ts', 'core/settings', null],
   ])('%s importing %s: %s', (from, to, expected) => {
     expect(breach(from, to)).toBe(expected);
   });

@@ -12,14 +12,15 @@ import 'framework7/components/preloader/css';
 import 'virtual:theme-colors.css';
 import './styles/app.css';
 import { SessionRecord } from './account/session';
+import { killSession, removeDevice } from './account/sign-out';
 import { Api } from './core/api';
 import type { App } from './core/app';
 import { HOME_ROUTE } from './core/navigation';
+import { serverBase } from './core/settings';
 import { Ui } from './core/ui';
 import { loadInfo } from './home/dashboard';
 import indexPage from './pages/index.html?raw';
 import { platform } from './platform';
-import { serverBase } from './settings';
 import { installControls } from './shell/controls';
 import { installPageHooks } from './shell/lifecycle';
 import { buildRoutes } from './shell/routes';
@@ -67,6 +68,7 @@ async function boot(): Promise<void> {
     serverBase: base,
     state: {},
     loadInfo: (withOverlay) => loadInfo(app, withOverlay),
+    signOut: (how) => (how === 'removeDevice' ? removeDevice(app) : killSession(app)),
   };
   // The first home page is filled by the start-up sequence; the page hooks serve only pages built later.
   f7.views.create('#view-main', { url: HOME_ROUTE, main: true });

@@ -1,7 +1,8 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { App } from '../core/app';
+import { fieldValue } from '../core/dom';
 import { textOf } from '../core/format';
-import { BUSY, fieldValue, formPairs, queryHistory, recordsOf, sendSection } from './sections';
+import { BUSY, formPairs, queryHistory, recordsOf, sendSection } from './sections';
 import { VISITOR_FIELDS } from './visitors';
 
 export interface AccessHistoryReply {
@@ -36,8 +37,8 @@ export function generarLinkAutogestionable(app: App, page: ParentNode): Promise<
       app.api.owners('38', {
         busy: BUSY,
         values: {
-          fechaVence: fieldValue(form, 'fvencimiento'),
-          emailVisitante: fieldValue(form, 'emailVisitante'),
+          fechaVence: fieldValue(form, '[name="fvencimiento"]'),
+          emailVisitante: fieldValue(form, '[name="emailVisitante"]'),
         },
       }),
     done: 'Se ha enviado el link de autogestión al visitante',

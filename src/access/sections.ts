@@ -1,8 +1,8 @@
 import { render, type TemplateResult } from 'lit-html';
 import type { Outcome } from '../core/api';
 import type { App } from '../core/app';
-import { formatDmy } from '../core/format';
-import { useWidget } from '../core/widgets';
+import { fieldValue } from '../core/dom';
+import { datePicker, useWidget } from '../core/widgets';
 
 /** What the access pages' sections share: their forms, date fields, messages and history table. */
 
@@ -23,9 +23,6 @@ export function formPairs(form: HTMLFormElement): Array<[string, string]> {
 export const formIn = (page: ParentNode, id: string) => page.querySelector<HTMLFormElement>(`#${id}`);
 
 const fieldIn = (form: ParentNode, name: string) => form.querySelector<HTMLInputElement>(`[name="${name}"]`);
-
-/** The text of the form's named field; empty when the form lacks it. */
-export const fieldValue = (form: ParentNode, name: string): string => fieldIn(form, name)?.value ?? '';
 
 function fieldsOf(form: ParentNode, names: readonly string[]): HTMLInputElement[] {
   return names.flatMap((name) => {
@@ -92,14 +89,7 @@ export async function prepareDateFields(app: App, page: HTMLElement, ids: readon
     const field = page.querySelector<HTMLInputElement>(`#${id}`);
     return field ? [field] : [];
   });
-  for (const field of fields) field.value = formatDmy(today);
-  await useWidget(app, 'calendar');
-  const calendars = fields.map((inputEl) =>
-    app.f7.calendar.create({ inputEl, dateFormat: 'dd/mm/yyyy', closeOnSelect: true, value: [today] }),
-  );
-  page.addEventListener('page:beforeremove', () => {
-    for (const calendar of calendars) calendar.destroy();
-  });
+  await Promise.all(fields.map((field) => datePicker(app, field, { day: today })));
 }
 
 /** Opening one section closes the one that was open. */
@@ -123,7 +113,7 @@ export async function queryHistory<Reply>(
   if (!form || !table || !body) return;
   const outcome = await app.api.owners<Reply>('40', {
     busy: BUSY,
-    values: { fdesde: fieldValue(form, 'fdesde'), fhasta: fieldValue(form, 'fhasta') },
+    values: { fdesde: fieldValue(form, '[name="fdesde"]'), fhasta: fieldValue(form, '[name="fhasta"]') },
   });
   const rows = outcome.ok ? rowsOf(outcome.reply) : undefined;
   if (!rows) return;

@@ -1,5 +1,6 @@
 import type { App } from '../core/app';
 import { afterHomeDrawn } from '../core/home-drawing';
+import { storedProfile } from '../core/profile';
 
 /** The profile's code, telephone metadata and widgets load when the profile is first needed, after sign-in. */
 export const profileModule = () => import('./profile');
@@ -9,7 +10,7 @@ const panelModule = () => afterHomeDrawn().then(profileModule);
 
 /** Everyone signed in has a profile to show, providers aside. */
 function hasProfile(app: App): boolean {
-  return app.session.isSignedIn() && app.session.get('profile') !== 'proveedor';
+  return app.session.isSignedIn() && storedProfile(app.session) !== 'proveedor';
 }
 
 /** At start, for a user signed in already: the panel with its birth-date picker and phone formatting. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Profile } from '../core/profile';
 import { dateOf, shownUserId } from './profile';
 
 describe('shownUserId', () => {
@@ -7,9 +8,12 @@ describe('shownUserId', () => {
     ['1001', 'propietario', '1001'],
     ['000123', 'inquilino', '000123'],
     ['007', 'locador', '007'],
-  ])('%s of a %s shows as %s', (usuario, profile, shown) => {
-    expect(shownUserId(usuario, profile)).toBe(shown);
-  });
+  ] as const satisfies ReadonlyArray<readonly [string, Profile, string]>)(
+    '%s of a %s shows as %s',
+    (usuario, profile, shown) => {
+      expect(shownUserId(usuario, profile)).toBe(shown);
+    },
+  );
 });
 
 describe('dateOf', () => {

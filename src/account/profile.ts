@@ -3,8 +3,9 @@ import { html, render } from 'lit-html';
 import type { App } from '../core/app';
 import { pictureAddress } from '../core/documents';
 import { reverseDate, textOf } from '../core/format';
+import { type Profile, storedProfile } from '../core/profile';
 import { getImage } from '../core/upload';
-import { useWidget } from '../core/widgets';
+import { datePicker, useWidget } from '../core/widgets';
 import panelLayout from '../pages/profile_panel.html?raw';
 import '../styles/account.css';
 import { AVATAR_UPLOAD } from './avatar-upload';
@@ -13,7 +14,7 @@ import { aliasProblem, invalidEmails, PROFILE_FORM_FIELDS } from './profile-rule
 import { wholeNumber } from './saved-password';
 
 /** The object `profile` of operation 51; every field may be missing. */
-export interface Profile {
+export interface ProfileData {
   avatar?: unknown;
   nombre?: unknown;
   apellido?: unknown;
@@ -40,7 +41,7 @@ interface SaveReply {
 }
 
 /** "Usuario": an owner's user number without leading zeros; anyone else's as stored. */
-export function shownUserId(usuario: string, profile: string): string {
+export function shownUserId(usuario: string, profile: Profile | null): string {
   return profile === 'propietario' ? wholeNumber(usuario) : usuario;
 }
 
@@ -104,16 +105,9 @@ async function buildPanel(app: App): Promise<HTMLElement | null> {
     input(field)?.addEventListener('input', () => reformat(field, selector));
   }
   input('user_alias')?.addEventListener('change', () => modificaAlias());
-  await useWidget(app, 'calendar');
   const birthDate = input('user_fnac');
   // No preset day: a birth date the profile lacks must stay empty rather than become today's.
-  if (birthDate) {
-    birthDatePicker = app.f7.calendar.create({
-      inputEl: birthDate,
-      dateFormat: 'dd/mm/yyyy',
-      closeOnSelect: true,
-    });
-  }
+  if (birthDate) birthDatePicker = await datePicker(app, birthDate);
   return el;
 }
 
@@ -146,7 +140,7 @@ function setPhone(id: string, callingCode: unknown, number: unknown): void {
   setValue(id, joinedPhone(textOf(callingCode), textOf(number)));
 }
 
-function fillPanel(app: App, profile: Profile): void {
+function fillPanel(app: App, profile: ProfileData): void {
   const avatar = pictureAddress(textOf(profile.avatar), app.serverBase);
   if (avatar !== '') {
     for (const img of document.querySelectorAll<HTMLImageElement>('#user_avatar, #topbar_avatar'))
@@ -171,7 +165,7 @@ function fillPanel(app: App, profile: Profile): void {
   setPhone('user_celular', profile.celular_cp, profile.celular);
   setPhone('user_tel', profile.telefono_cp, profile.telefono);
   const { session } = app;
-  setValue('user_id', shownUserId(session.get('usuario') ?? '', session.get('profile') ?? ''));
+  setValue('user_id', shownUserId(session.get('usuario') ?? '', storedProfile(session)));
   for (const { field, selector } of PHONES) reformat(field, selector);
 }
 
@@ -181,7 +175,7 @@ export async function fillProfilePanel(app: App): Promise<void> {
   const outcome = await app.api.owners<ProfileReply>('51', { busy: 'Cargando ...' });
   if (!outcome.ok || !outcome.accepted) return;
   const { profile } = outcome.reply;
-  if (typeof profile === 'object' && profile !== null) fillPanel(app, profile as Profile);
+  if (typeof profile === 'object' && profile !== null) fillPanel(app, profile as ProfileData);
 }
 
 /** A notice titled "Perfil de usuario" that closes by itself. */

@@ -1,4 +1,5 @@
 import type { App } from '../core/app';
+import { fieldValue } from '../core/dom';
 import { textOf } from '../core/format';
 import { login } from './sign-in';
 
@@ -18,8 +19,8 @@ export function newPasswordProblem(pass1: string, pass2: string): string | null 
 
 /** "Guardar" of the page `recovery`: operation -34 with the link's user and token, then a sign-in as that user. */
 export async function submit_recovery(app: App, page: ParentNode): Promise<void> {
-  const password = page.querySelector<HTMLInputElement>('#pass1')?.value ?? '';
-  const repeated = page.querySelector<HTMLInputElement>('#pass2')?.value ?? '';
+  const password = fieldValue(page, '#pass1');
+  const repeated = fieldValue(page, '#pass2');
   const problem = newPasswordProblem(password, repeated);
   if (problem !== null) {
     await app.ui.dialog(problem, 'Atención');

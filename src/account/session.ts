@@ -1,3 +1,4 @@
+import type { SessionKey } from '../core/session-keys';
 import type { KeyValueStore } from '../platform/storage/definitions';
 
 /** Password entries never reach plain storage. */
@@ -28,20 +29,20 @@ export class SessionRecord {
     return new SessionRecord(values, plain, secure);
   }
 
-  get(key: string): string | undefined {
+  get(key: SessionKey): string | undefined {
     return this.values.get(key);
   }
 
-  has(key: string): boolean {
+  has(key: SessionKey): boolean {
     return this.values.has(key);
   }
 
-  set(key: string, value: string): Promise<void> {
+  set(key: SessionKey, value: string): Promise<void> {
     this.values.set(key, value);
     return this.storeFor(key).set(key, value);
   }
 
-  remove(key: string): Promise<void> {
+  remove(key: SessionKey): Promise<void> {
     this.values.delete(key);
     return this.storeFor(key).remove(key);
   }
@@ -52,7 +53,7 @@ export class SessionRecord {
     return token !== undefined && token !== 'undefined';
   }
 
-  private storeFor(key: string): KeyValueStore {
+  private storeFor(key: SessionKey): KeyValueStore {
     return isSecretKey(key) ? this.secure : this.plain;
   }
 }

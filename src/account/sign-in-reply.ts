@@ -1,3 +1,5 @@
+import type { SessionKey } from '../core/session-keys';
+
 /** Operation 1's reply; the server may leave out any field. */
 export interface SignInReply {
   valid?: unknown;
@@ -26,7 +28,7 @@ export interface SignInReply {
 type ReplyField = Exclude<keyof SignInReply, 'valid'>;
 
 /** Reply field and the session key it is stored under. */
-const EVERY_PROFILE: ReadonlyArray<[ReplyField, string]> = [
+const EVERY_PROFILE: ReadonlyArray<[ReplyField, SessionKey]> = [
   ['user_id', 'usuario'],
   ['token', 'tokenSolvanta'],
   ['profile', 'profile'],
@@ -37,11 +39,11 @@ const EVERY_PROFILE: ReadonlyArray<[ReplyField, string]> = [
   ['background_image', 'background_image'],
   ['admin_id', 'admin_id'],
 ];
-const RESIDENTS_AND_PROVIDERS: ReadonlyArray<[ReplyField, string]> = [
+const RESIDENTS_AND_PROVIDERS: ReadonlyArray<[ReplyField, SessionKey]> = [
   ['email_admin', 'email_admin'],
   ['verified', 'verified'],
 ];
-const RESIDENTS: ReadonlyArray<[ReplyField, string]> = [
+const RESIDENTS: ReadonlyArray<[ReplyField, SessionKey]> = [
   ['denom_uf', 'denom_uf'],
   ['denom_consorcio', 'denom_consorcio'],
   ['dir_consorcio', 'dir_consorcio'],
@@ -50,12 +52,12 @@ const RESIDENTS: ReadonlyArray<[ReplyField, string]> = [
   ['building_id', 'building_id'],
   ['moneda', 'moneda'],
 ];
-const PROVIDERS: ReadonlyArray<[ReplyField, string]> = [
+const PROVIDERS: ReadonlyArray<[ReplyField, SessionKey]> = [
   ['denom_prov', 'denom_prov'],
   ['provider_id', 'provider_id'],
 ];
 
-const FIELDS_BY_CODE: Record<number, ReadonlyArray<[ReplyField, string]>> = {
+const FIELDS_BY_CODE: Record<number, ReadonlyArray<[ReplyField, SessionKey]>> = {
   1: [...EVERY_PROFILE, ...RESIDENTS_AND_PROVIDERS, ...RESIDENTS],
   3: [...EVERY_PROFILE, ...RESIDENTS_AND_PROVIDERS, ...PROVIDERS],
   5: EVERY_PROFILE,
@@ -69,7 +71,7 @@ export function asStoredText(value: unknown): string {
 }
 
 /** The session entries that a sign-in code writes (codes 1 and 2 alike, 3 and 4, 5 and 6). */
-export function signInEntries(code: number, reply: SignInReply): Array<[string, string]> {
+export function signInEntries(code: number, reply: SignInReply): Array<[SessionKey, string]> {
   const fields = FIELDS_BY_CODE[code % 2 === 0 ? code - 1 : code] ?? [];
   return fields.map(([field, key]) => [key, asStoredText(reply[field])]);
 }

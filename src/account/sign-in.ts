@@ -1,11 +1,13 @@
 import type { TransportFailure } from '../core/api';
 import type { App } from '../core/app';
+import { fieldValue } from '../core/dom';
 import { HOME_ROUTE } from '../core/navigation';
 import { signInCode } from '../core/reply-tests';
-import { checkAndLoadWebApp } from '../integrations/portal';
+import type { SessionKey } from '../core/session-keys';
 import { pushNotification } from './push';
 import { savedPasswordKey } from './saved-password';
 import { type SignInReply, signInEntries } from './sign-in-reply';
+import { checkAndLoadWebApp } from './staff-portal';
 
 export interface LoginOptions {
   /** Save the password as this unit's saved password. */
@@ -43,7 +45,7 @@ function navigateHome(app: App, options: Required<LoginOptions>): void {
  * Held in memory at once, and waited for in the device's storage, whose encrypted password entries take a moment:
  * an app closed right after the home page shows must not start again without the password.
  */
-async function store(app: App, entries: ReadonlyArray<[string, string]>): Promise<void> {
+async function store(app: App, entries: ReadonlyArray<[SessionKey, string]>): Promise<void> {
   await Promise.all(entries.map(([key, value]) => app.session.set(key, value).catch(() => undefined)));
 }
 
@@ -58,8 +60,8 @@ export async function login(
   let usuario = userName;
   let contrasena = password;
   if (usuario === '' && contrasena === '') {
-    usuario = document.querySelector<HTMLInputElement>('#usuario')?.value ?? '';
-    contrasena = document.querySelector<HTMLInputElement>('#contrasena')?.value ?? '';
+    usuario = fieldValue(document, '#usuario');
+    contrasena = fieldValue(document, '#contrasena');
   }
   const outcome = await app.api.owners<SignInReply>('1', {
     busy: 'Por favor espere...',
@@ -83,7 +85,10 @@ export async function login(
     await app.ui.alert('Datos incorrectos');
     return;
   }
-  const entries = [...signInEntries(code, outcome.reply), ['contrasena', contrasena] as [string, string]];
+  const entries: Array<[SessionKey, string]> = [
+    ...signInEntries(code, outcome.reply),
+    ['contrasena', contrasena],
+  ];
   if (code <= 2 && flags.save) entries.push([savedPasswordKey(usuario), contrasena]);
   await store(app, entries);
   if (code <= 4) {

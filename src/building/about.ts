@@ -1,5 +1,6 @@
 import type { App } from '../core/app';
 import { openOutside, pictureAddress } from '../core/documents';
+import { fillText } from '../core/dom';
 import picture from './grupo-solvanta.svg';
 
 /** The dialler's address of a phone number as people write it: "(011) 4821-3390" gives "tel:01148213390". */
@@ -11,11 +12,6 @@ export function telAddress(phone: string): string {
 /** A new mail to one plain address; anything that could add headers or recipients gives none. */
 export function mailAddress(email: string): string {
   return /^[^\s@?&#/:,;<>"]+@[^\s@?&#/:,;<>"]+$/.test(email) ? `mailto:${email}` : '';
-}
-
-function fill(page: ParentNode, id: string, text: string): void {
-  const el = page.querySelector<HTMLElement>(`#${id}`);
-  if (el) el.textContent = text;
 }
 
 /** Points a pressable row at its address; a row without one does nothing when pressed. */
@@ -33,17 +29,17 @@ export function loadDataAdmin(app: App, page: ParentNode): void {
     logo.hidden = logoAddress === '';
     if (logoAddress !== '') logo.src = logoAddress;
   }
-  fill(page, 'denom_admin', session.get('denom_admin') ?? '');
-  fill(page, 'address_admin', session.get('address_admin') ?? '');
+  fillText(page, '#denom_admin', session.get('denom_admin') ?? '');
+  fillText(page, '#address_admin', session.get('address_admin') ?? '');
   const email = session.get('email_admin') ?? '';
-  fill(page, 'email_admin', email);
+  fillText(page, '#email_admin', email);
   setAddress(page, 'email_admin_link', mailAddress(email));
 }
 
 /** The administration's phone, which dials when pressed. */
 export function loadTel(app: App, page: ParentNode): void {
   const phone = app.session.get('tel_admin') ?? '';
-  fill(page, 'tel_admin', phone);
+  fillText(page, '#tel_admin', phone);
   setAddress(page, 'tel_admin_link', telAddress(phone));
 }
 

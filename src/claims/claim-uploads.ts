@@ -1,4 +1,11 @@
-import { BY_REPORT, UPLOAD_TEXTS, type UploadVariant } from '../core/upload';
+import type { App } from '../core/app';
+import {
+  BY_REPORT,
+  getCameraOrGallery,
+  UPLOAD_TEXTS,
+  type UploadTarget,
+  type UploadVariant,
+} from '../core/upload';
 
 const SENDING = 'Cargando adjunto... por favor espere';
 
@@ -26,3 +33,8 @@ export const CLAIM_PICTURE_UPLOAD: UploadVariant = {
   refused: { box: 'alert', text: UPLOAD_TEXTS.pictureRefused },
   failure: { box: 'alert', text: UPLOAD_TEXTS.errorCode, withCode: true },
 };
+
+/** The photo of a claim: "new" for the form of a new claim, "edit" for a further photo of one on file. */
+export function claim_getCameraOrGallery(app: App, owner: 'new' | 'edit', target: UploadTarget): void {
+  getCameraOrGallery(app, owner === 'new' ? NEW_CLAIM_UPLOAD : CLAIM_PICTURE_UPLOAD, target);
+}

@@ -1,6 +1,7 @@
 import type { App } from '../core/app';
+import { fieldValue } from '../core/dom';
 import { photoAddresses, renderPhotos, wireLayoutSwitches } from '../core/photo-gallery';
-import { claim_getCameraOrGallery } from './claims-list';
+import { claim_getCameraOrGallery } from './claim-uploads';
 
 export interface GalleryReply {
   valid?: unknown;
@@ -42,7 +43,7 @@ export async function subirImagen(
   editable?: string,
   allowed?: string,
 ): Promise<void> {
-  const file = page.querySelector<HTMLInputElement>('#edit_claim_attach_file')?.value ?? '';
+  const file = fieldValue(page, '#edit_claim_attach_file');
   const status = page.querySelector<HTMLElement>('#attach_action');
   const outcome = await app.api.owners<AttachPhotoReply>('17', { values: { file } });
   if (outcome.ok && outcome.accepted) {

@@ -1,9 +1,10 @@
-import { html, nothing, render } from 'lit-html';
+import { nothing, render } from 'lit-html';
 import type { App } from '../core/app';
+import { actualizarAlertas } from '../core/badges';
 import { loadurl1 } from '../core/documents';
 import { reverseDate, textOf, timeOf } from '../core/format';
 import { applySearch, wireSearchBar } from '../core/search-bar';
-import { actualizarAlertas } from '../home/badges';
+import { type ListRow, listRowTemplate } from './list-row';
 
 /** One message head of the list. */
 export interface MessageHead {
@@ -26,13 +27,7 @@ export interface MessageReply {
   fileLink?: unknown;
 }
 
-export interface MessageRow {
-  id: string;
-  subject: string;
-  date: string;
-  time: string;
-  unread: boolean;
-}
+export type MessageRow = ListRow;
 
 function headsOf(list: unknown, unread: boolean): MessageRow[] {
   if (!Array.isArray(list)) return [];
@@ -65,15 +60,7 @@ function rowTemplate(app: App, row: MessageRow) {
     saveMsgId(app, row.id);
     app.f7.views.main.router.navigate('/mensaje');
   };
-  return html`<li>
-    <a href="#" class="item-link item-content msg-row" data-id=${row.id} @click=${open}>
-      <div class="item-inner">
-        <div class="item-title">${row.subject}</div>
-        <div class="item-subtitle row-when"><span>${row.date}</span><span>${row.time}</span></div>
-        ${row.unread ? html`<div class="row-chips"><span class="chip color-red unread-chip"><span class="chip-label">No leído</span></span></div>` : nothing}
-      </div>
-    </a>
-  </li>`;
+  return listRowTemplate(row, 'msg-row', open);
 }
 
 function listOf(page: ParentNode): HTMLElement | null {

@@ -4,6 +4,7 @@ import { refreshTabbar } from '../core/tab-bar';
 // Each page's module loads with the page, so that the first screen does not pay for them.
 const messages = () => import('./messages');
 const claimsList = () => import('./claims-list');
+const newClaim = () => import('./new-claim');
 const claimDetail = () => import('./claim-detail');
 const gallery = () => import('./gallery');
 const chat = () => import('./chat');
@@ -31,11 +32,14 @@ const pages: readonly PageDeclaration[] = [
     name: 'reclamos',
     layout: () => import('../pages/reclamos.html?raw'),
     styles,
-    setUp: [(app, page) => claimsList().then((m) => m.setUpReclamos(app, page.el))],
+    setUp: [
+      (_app, page) => claimsList().then((m) => m.setUpReclamos(page.el)),
+      (app, page) => newClaim().then((m) => m.setUpNewClaim(app, page.el)),
+    ],
     shown: [
       (app, page) => claimsList().then((m) => m.load_reclamos_page(app, page.el)),
       () => refreshTabbar('reclamos_bar'),
-      (app, page) => claimsList().then((m) => m.takeSharedPicture(app, page.el, page.query)),
+      (app, page) => newClaim().then((m) => m.takeSharedPicture(app, page.el, page.query)),
     ],
   },
   {

@@ -1,14 +1,15 @@
 import type Framework7 from 'framework7/types';
 import type { Platform } from '../platform';
 import type { Api } from './api';
+import type { SessionKey } from './session-keys';
 import type { Ui } from './ui';
 
 /** The signed-in user's session record: reads from memory, writes through to the device's storage. */
 export interface Session {
-  get(key: string): string | undefined;
-  has(key: string): boolean;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
+  get(key: SessionKey): string | undefined;
+  has(key: SessionKey): boolean;
+  set(key: SessionKey, value: string): Promise<void>;
+  remove(key: SessionKey): Promise<void>;
   /** A session token is held, and it is not the text "undefined". */
   isSignedIn(): boolean;
 }
@@ -44,4 +45,9 @@ export interface App {
   state: WorkingValues;
   /** Refreshes the home dashboard; features call it after changing what the dashboard shows. */
   loadInfo(withOverlay?: boolean): void;
+  /**
+   * Ends the session and starts the app again: `removeDevice` first tells the server that this device leaves
+   * (staying signed in when no answer comes); `local` only forgets the session here.
+   */
+  signOut(how: 'removeDevice' | 'local'): Promise<void>;
 }

@@ -1,3 +1,5 @@
+import { textOf } from './format';
+
 /** Show or hide every element that matches, across every page in the stack. */
 export function setVisible(selector: string, visible: boolean, root: ParentNode = document): void {
   for (const el of root.querySelectorAll<HTMLElement>(selector)) el.hidden = !visible;
@@ -6,4 +8,20 @@ export function setVisible(selector: string, visible: boolean, root: ParentNode 
 /** The last part of an address, after its last "/". */
 export function lastAddressPart(address: string): string {
   return address.slice(address.lastIndexOf('/') + 1);
+}
+
+/** Writes a value as the text of the first element the selector names; a value left out leaves it as it was. */
+export function fillText(
+  root: ParentNode,
+  selector: string,
+  value: unknown,
+  shown: (value: unknown) => string = textOf,
+): void {
+  const el = root.querySelector<HTMLElement>(selector);
+  if (el && value !== undefined) el.textContent = shown(value);
+}
+
+/** The text of the field the selector names; empty when there is none. */
+export function fieldValue(root: ParentNode, selector: string): string {
+  return root.querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)?.value ?? '';
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { type Operation, OWNERS, PROVIDERS } from './catalogue';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import { type FieldToken, type Operation, OWNERS, PROVIDERS } from './catalogue';
 import { buildFields, encodeForm, type RequestInput } from './request-body';
 
 const session = new Map(
@@ -157,5 +157,16 @@ describe('operation request bodies', () => {
     expect(
       encodeForm(buildFields(PROVIDERS['8'], { id: '8', values: { temp_file: 'f.jpg' } }, session)),
     ).toBe('action=run_app&id=8&usuario=1001&contrasena=clave+secreta&taskId=90&temp_file=f.jpg');
+  });
+});
+
+describe('field tokens', () => {
+  it('take only session entries and caller fields the app knows', () => {
+    expectTypeOf<'@apart_id'>().toExtend<FieldToken>();
+    expectTypeOf<'temp_file?'>().toExtend<FieldToken>();
+    expectTypeOf<'modeApp=1'>().toExtend<FieldToken>();
+    expectTypeOf<'@aprt_id'>().not.toExtend<FieldToken>();
+    expectTypeOf<'asunot'>().not.toExtend<FieldToken>();
+    expectTypeOf<'temp_fil?'>().not.toExtend<FieldToken>();
   });
 });

@@ -1,16 +1,17 @@
-import type { Operation } from './catalogue';
+import type { CallerField, Operation } from './catalogue';
+import type { SessionKey } from './session-keys';
 
 export type FieldValue = string | number | undefined;
 
 /** Where a request reads the values it does not get from its caller. */
 export interface SessionValues {
-  get(key: string): string | undefined;
+  get(key: SessionKey): string | undefined;
 }
 
 export interface RequestInput {
   /** The operation number as sent in `id`. */
   id: string;
-  values?: Readonly<Record<string, FieldValue>>;
+  values?: Readonly<Partial<Record<CallerField, FieldValue>>>;
   /** A form's named fields, in the form's order. */
   form?: ReadonlyArray<readonly [string, string]>;
   /** The user name and password handed to sign-in. */
@@ -38,16 +39,17 @@ export function buildFields(
       const value = operation.credentials === 'caller' ? input.credentials?.[token] : session.get(token);
       fields.push([token, text(value)]);
     } else if (token.startsWith('@')) {
-      fields.push([token.slice(1), text(session.get(token.slice(1)))]);
+      const key = token.slice(1) as SessionKey;
+      fields.push([key, text(session.get(key))]);
     } else if (token.includes('=')) {
       const [name, fixed] = token.split('=', 2) as [string, string];
       fields.push([name, fixed]);
     } else if (token.endsWith('?')) {
-      const name = token.slice(0, -1);
+      const name = token.slice(0, -1) as CallerField;
       const value = values[name];
       if (value !== undefined && value !== '') fields.push([name, text(value)]);
     } else {
-      fields.push([token, text(values[token])]);
+      fields.push([token, text(values[token as CallerField])]);
     }
   }
   return fields;

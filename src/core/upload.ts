@@ -11,6 +11,7 @@ import { UPLOADS } from './catalogue';
 import { lastAddressPart } from './dom';
 import { textOf } from './format';
 import { equalsOne } from './reply-tests';
+import type { SessionKey } from './session-keys';
 import { UPLOAD_TIME_LIMIT_MS, withinTimeLimit } from './time-limit';
 
 /** What the upload operation answers; the last three come with receipts only. */
@@ -38,7 +39,7 @@ export type PickerFailure = 'byReport' | { text: string; withReport: boolean };
 export interface UploadVariant {
   upload: keyof typeof UPLOADS;
   /** Sent between `id` and the credentials: a fixed value or one read from the session record. */
-  ownField?: { name: string; value: string } | { name: string; sessionKey: string };
+  ownField?: { name: string; value: string } | { name: string; sessionKey: SessionKey };
   /** The busy overlay while capturing from each source; no overlay where a source has none. */
   capturing: Partial<Record<PictureSource, string>>;
   /** The form's send button: disabled from the capture on, enabled with `label` at every end. */

@@ -1,4 +1,6 @@
+import type { Calendar } from 'framework7/types';
 import type { App } from './app';
+import { formatDmy } from './format';
 
 /** Framework7 components that only some pages use; each loads, with its styles, the first time a page asks. */
 const WIDGETS = {
@@ -61,4 +63,35 @@ export function useWidget(app: App, widget: Widget): Promise<void> {
     loaded.set(widget, ready);
   }
   return ready;
+}
+
+export interface DatePickerOptions {
+  /** The day the picker starts on, written in the field too; without one the field keeps its text. */
+  day?: Date;
+  /** Runs for every day tapped, the one already selected too. */
+  onDayClick?: (year: number, month: number, day: number) => void;
+}
+
+/**
+ * A calendar on a date field, written dd/mm/yyyy and closed by a choice. It goes with the field's page, so that
+ * pages built afresh leave no calendar behind.
+ */
+export async function datePicker(
+  app: App,
+  field: HTMLInputElement,
+  { day, onDayClick }: DatePickerOptions = {},
+): Promise<Calendar.Calendar> {
+  if (day) field.value = formatDmy(day);
+  await useWidget(app, 'calendar');
+  const calendar = app.f7.calendar.create({
+    inputEl: field,
+    dateFormat: 'dd/mm/yyyy',
+    closeOnSelect: true,
+    ...(day && { value: [day] }),
+    ...(onDayClick && {
+      on: { dayClick: (_calendar, _dayEl, year, month, date) => onDayClick(year, month, date) },
+    }),
+  });
+  field.closest('.page')?.addEventListener('page:beforeremove', () => calendar.destroy(), { once: true });
+  return calendar;
 }

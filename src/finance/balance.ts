@@ -1,4 +1,3 @@
-import { killSession } from '../account/sign-out';
 import type { App } from '../core/app';
 
 export interface BalanceReply {
@@ -57,7 +56,7 @@ function each(selector: string, fill: (el: HTMLElement) => void): void {
 /** A refused balance means the server no longer takes the credentials: the session ends here. */
 async function refuse(app: App): Promise<void> {
   await app.ui.alert('Acceso Denegado. ');
-  await killSession(app);
+  await app.signOut('local');
 }
 
 /** Fills the home card, the account page and the notice amount field. */

@@ -1,6 +1,7 @@
 import { html, render, svg, type TemplateResult } from 'lit-html';
 import type { App } from '../core/app';
 import { pictureAddress } from '../core/documents';
+import { fillText } from '../core/dom';
 import { textOf } from '../core/format';
 import { equalsOne } from '../core/reply-tests';
 import { formatMoney } from './balance';
@@ -101,13 +102,9 @@ const row = (label: TemplateResult | string, amount: string, colour?: string) =>
 
 function fillBill(app: App, page: HTMLElement, detalle: NonNullable<ExpenseBillReply['detalle']>): void {
   const money = (amount: unknown) => formatMoney(amount, app.session.get('moneda'));
-  const set = (selector: string, text: string) => {
-    const el = page.querySelector<HTMLElement>(selector);
-    if (el) el.textContent = text;
-  };
-  set('.bill-period-text', `Liquidación ${textOf(detalle.periodo)}`);
-  set('.bill-owner-name', app.session.get('denom_usuario') ?? '');
-  set('.bill-owner-unit', `(${(app.session.get('denom_uf') ?? '').replace('<br/>', ' ')})`);
+  fillText(page, '.bill-period-text', `Liquidación ${textOf(detalle.periodo)}`);
+  fillText(page, '.bill-owner-name', app.session.get('denom_usuario') ?? '');
+  fillText(page, '.bill-owner-unit', `(${(app.session.get('denom_uf') ?? '').replace('<br/>', ' ')})`);
 
   const items = (Array.isArray(detalle.deudadetalle) ? detalle.deudadetalle : []).filter(
     (item): item is BillItem => typeof item === 'object' && item !== null,
@@ -145,7 +142,7 @@ function fillBill(app: App, page: HTMLElement, detalle: NonNullable<ExpenseBillR
   const code = textOf(detalle.codigoPE);
   // a barcode of another kind of address is as good as none
   const barcode = pictureAddress(textOf(detalle.codigobarraImg), app.serverBase);
-  set('.bill-code', code);
+  fillText(page, '.bill-code', code);
   const picture = page.querySelector<HTMLImageElement>('.bill-barcode');
   if (picture) {
     picture.hidden = barcode === '';

@@ -1,5 +1,5 @@
 import type { App } from '../core/app';
-import { dmyToIso, formatDmy, reverseDate, textOf } from '../core/format';
+import { dmyToIso, reverseDate, textOf } from '../core/format';
 import { equalsOne } from '../core/reply-tests';
 import {
   getCameraOrGallery,
@@ -8,7 +8,7 @@ import {
   type UploadTarget,
   uploadSharedPicture,
 } from '../core/upload';
-import { useWidget } from '../core/widgets';
+import { datePicker } from '../core/widgets';
 import { readBareAmount, setMaskedAmount } from './money-mask';
 import { RECEIPT_UPLOAD } from './receipt-upload';
 
@@ -30,15 +30,7 @@ export function noticeValues(
 export async function prepareNoticeForm(app: App, page: HTMLElement): Promise<void> {
   const field = page.querySelector<HTMLInputElement>('#fecha');
   if (!field) return;
-  const today = new Date();
-  field.value = formatDmy(today);
-  await useWidget(app, 'calendar');
-  app.f7.calendar.create({
-    inputEl: field,
-    dateFormat: 'dd/mm/yyyy',
-    closeOnSelect: true,
-    value: [today],
-  });
+  await datePicker(app, field, { day: new Date() });
 }
 
 /** When the server has read the receipt, the form proposes its date and amount for the user to check. */

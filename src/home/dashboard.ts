@@ -1,16 +1,15 @@
 import { switchProcess } from '../account/unit-switch';
 import type { App } from '../core/app';
+import { actualizarAlertas } from '../core/badges';
 import { pictureAddress } from '../core/documents';
 import { setVisible } from '../core/dom';
 import { textOf } from '../core/format';
 import { homeDrawing } from '../core/home-drawing';
+import { isResident, storedProfile } from '../core/profile';
 import { presence } from '../core/reply-tests';
 import { showTabBar } from '../core/tab-bar';
 import { formatMoney, load_saldo } from '../finance/balance';
-import { actualizarAlertas } from './badges';
 import type { RelatedUnit } from './unit-carousel';
-
-const RESIDENT_PROFILES = ['propietario', 'inquilino'];
 
 export interface DashboardReply {
   valid?: unknown;
@@ -83,8 +82,8 @@ function showSignInCards(visible: boolean): void {
 /** Shows the entries that the stored profile unlocks; no request. */
 export function refreshFront(app: App): void {
   const { session } = app;
-  const profile = session.get('profile') ?? '';
-  const resident = session.isSignedIn() && RESIDENT_PROFILES.includes(profile);
+  const profile = storedProfile(session);
+  const resident = session.isSignedIn() && isResident(profile);
   // Only owners answer surveys; a tenant's unit reached by switching must lose the entry.
   setVisible('.owner-entry', resident && profile === 'propietario');
   setVisible('#pay_fab', resident);
@@ -242,9 +241,9 @@ export function preloadDashboard(): void {
 /** Refreshes the home page for the stored profile; the refresh icon asks for the busy overlay. */
 export function loadInfo(app: App, withOverlay = false): void {
   const { session } = app;
-  const profile = session.get('profile') ?? '';
+  const profile = storedProfile(session);
   const signedIn = session.isSignedIn();
-  if (signedIn && RESIDENT_PROFILES.includes(profile)) {
+  if (signedIn && isResident(profile)) {
     preloadDashboard();
     homeDrawing(loadResidentHome(app, withOverlay));
     return;

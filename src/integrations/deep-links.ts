@@ -1,6 +1,7 @@
 import { openRecovery } from '../account/recovery-link';
 import type { App } from '../core/app';
 import { routeOf } from '../core/navigation';
+import { storedProfile } from '../core/profile';
 
 /**
  * A link's query fields. The app reads only these, whatever the link's scheme, host and path:
@@ -37,7 +38,7 @@ export function doAction(app: App, link: LinkEvent): void {
     if (link.action === 'recovery') openRecovery(app, link.param1, link.param2);
     return;
   }
-  if (app.session.get('profile') === 'proveedor') return;
+  if (storedProfile(app.session) === 'proveedor') return;
   if (link.action === 'gastos') {
     app.state.period = link.param1;
     const router = app.f7.views.main.router;

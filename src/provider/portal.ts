@@ -1,8 +1,8 @@
 import type { App } from '../core/app';
 import { isWebAddress } from '../core/documents';
 import { textOf } from '../core/format';
+import { rentalWebAppBase } from '../core/settings';
 import type { InAppBrowserOptions } from '../platform/browser/definitions';
-import { rentalWebAppBase } from '../settings';
 
 export interface PortalAccessReply {
   valid?: unknown;

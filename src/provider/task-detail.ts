@@ -3,6 +3,7 @@ import { live } from 'lit-html/directives/live.js';
 import type { App } from '../core/app';
 import { rgbOf, surfaceFor } from '../core/contrast';
 import { openOutside } from '../core/documents';
+import { fillText } from '../core/dom';
 import { textOf } from '../core/format';
 import { addComment } from './comments';
 import { openSheet } from './sheet';
@@ -181,17 +182,6 @@ export function load_details(app: App, page: HTMLElement, details: unknown): voi
   );
 }
 
-/** A field the reply lacks leaves its element as it was. */
-function fill(
-  page: HTMLElement,
-  id: string,
-  value: unknown,
-  shown: (value: unknown) => string = textOf,
-): void {
-  const el = page.querySelector<HTMLElement>(`#${id}`);
-  if (el && value !== undefined) el.textContent = shown(value);
-}
-
 /**
  * The state is written in the server's colour, on black or white, whichever keeps that colour readable.
  * Set through the style object, which takes a colour and nothing else: no other property slips in.
@@ -215,14 +205,14 @@ export async function loadTrabajo(app: App, page: HTMLElement): Promise<void> {
   });
   const task = outcome.ok ? outcome.reply.task_detail : undefined;
   if (typeof task !== 'object' || task === null) return;
-  fill(page, 'subject_t', task.subject);
-  fill(page, 'building_name', task.building_name);
-  fill(page, 'task_status', task.status);
+  fillText(page, '#subject_t', task.subject);
+  fillText(page, '#building_name', task.building_name);
+  fillText(page, '#task_status', task.status);
   const status = page.querySelector<HTMLElement>('#task_status');
   if (status && task.status_color !== undefined) showStateColour(status, task.status_color);
-  fill(page, 'dateI', task.startDate, dashDate);
-  fill(page, 'dateF', task.endDate, dashDate);
-  fill(page, 'obs', task.description);
+  fillText(page, '#dateI', task.startDate, dashDate);
+  fillText(page, '#dateF', task.endDate, dashDate);
+  fillText(page, '#obs', task.description);
   load_affected_ufs(app, page, task.affected_ufs);
   load_details(app, page, task.task_details);
 }

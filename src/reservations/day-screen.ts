@@ -1,8 +1,8 @@
 import { html } from 'lit-html';
 import type { TransportFailure } from '../core/api';
 import type { App } from '../core/app';
-import { formatDmy, textOf } from '../core/format';
-import { useWidget } from '../core/widgets';
+import { textOf } from '../core/format';
+import { datePicker } from '../core/widgets';
 import { cardsFromSlots, type GridCard, leftPadding } from './day-grid';
 import { scheduler } from './scheduler';
 import { readStoredList, type Space, type SubSpace, storeList } from './spaces';
@@ -119,14 +119,9 @@ export function onDayClick(app: App, page: HTMLElement, year: number, month: num
 async function attachDatePicker(app: App, page: HTMLElement, today: Date): Promise<void> {
   const field = page.querySelector<HTMLInputElement>('#calendar-inline-container');
   if (!field) return;
-  field.value = formatDmy(today);
-  await useWidget(app, 'calendar');
-  app.f7.calendar.create({
-    inputEl: field,
-    dateFormat: 'dd/mm/yyyy',
-    closeOnSelect: true,
-    value: [today],
-    on: { dayClick: (_calendar, _dayEl, year, month, day) => onDayClick(app, page, year, month, day) },
+  await datePicker(app, field, {
+    day: today,
+    onDayClick: (year, month, day) => onDayClick(app, page, year, month, day),
   });
 }
 

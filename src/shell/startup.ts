@@ -1,9 +1,9 @@
 import { loadProfile, prepareProfilePanel } from '../account/profile-entry';
+import { checkAndLoadWebApp } from '../account/staff-portal';
 import type { App } from '../core/app';
 import { loadInfo, refreshFront } from '../home/dashboard';
 import { autoHideMenu } from '../home/menu-swipe';
 import { receiveDeepLinks, receiveSharedContent } from '../integrations/incoming';
-import { checkAndLoadWebApp } from '../integrations/portal';
 import { onBackKey } from './lifecycle';
 import { watchScroll } from './scroll';
 

@@ -1,9 +1,7 @@
-import { logout } from '../account/sign-out';
 import type { App } from '../core/app';
 import { openOutside } from '../core/documents';
+import { storedProfile, usesWebPortal } from '../core/profile';
 import type { InAppBrowserWindow } from '../platform/browser/definitions';
-
-export const PORTAL_PROFILES = ['locador', 'administrador', 'employee'];
 
 export interface PortalLoginReply {
   st?: unknown;
@@ -60,7 +58,7 @@ export function onMessage(app: App, data: unknown): void {
     case 'cerrarSession':
       portal.signingOut = true;
       portal.window?.close();
-      logout(app);
+      app.signOut('removeDevice');
       break;
   }
 }
@@ -76,7 +74,7 @@ export async function onExit(app: App, reply: PortalLoginReply): Promise<void> {
 /** Hands landlords, administrators and employees to the web portal. */
 export async function checkAndLoadWebApp(app: App): Promise<void> {
   const { session } = app;
-  if (!session.isSignedIn() || !PORTAL_PROFILES.includes(session.get('profile') ?? '')) return;
+  if (!session.isSignedIn() || !usesWebPortal(storedProfile(session))) return;
   const outcome = await app.api.portalLogin<PortalLoginReply>(
     session.get('usuario') ?? '',
     session.get('contrasena') ?? '',

@@ -1,4 +1,4 @@
-import { textOf } from '../core/format';
+import { textOf } from './format';
 
 /** One badge counter as the server sends it: the badge's class and its value. */
 export interface Alert {
