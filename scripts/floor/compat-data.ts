@@ -57,11 +57,16 @@ export function missingAt(compat: Compat, floor: Floor = FLOOR): FloorBrowser[] 
   });
 }
 
-/** The compatibility record at a dotted path, e.g. "javascript.operators.optional_chaining". */
+/** The node of the compatibility tree at a dotted path, e.g. "javascript.operators.optional_chaining". */
+export function nodeAt(path: string): CompatTree | undefined {
+  let node: CompatTree | undefined = data as unknown as CompatTree;
+  for (const name of path.split('.')) node = node?.[name] as CompatTree | undefined;
+  return node;
+}
+
+/** The compatibility record at a dotted path; a path the data lacks is a mistake of the checker's. */
 export function compatAt(path: string): Compat {
-  let node: CompatTree | Compat | undefined = data as unknown as CompatTree;
-  for (const name of path.split('.')) node = (node as CompatTree | undefined)?.[name];
-  const compat = (node as CompatTree | undefined)?.__compat;
+  const compat = nodeAt(path)?.__compat;
   if (!compat) throw new Error(`no compatibility data at ${path}`);
   return compat;
 }

@@ -1,14 +1,6 @@
 import { type Node, parse } from 'acorn';
 import { fullAncestor } from 'acorn-walk';
-import {
-  type Compat,
-  type CompatTree,
-  childrenOf,
-  compatAt,
-  data,
-  type Floor,
-  missingAt,
-} from './compat-data';
+import { type Compat, childrenOf, compatAt, type Floor, missingAt, nodeAt } from './compat-data';
 import { FLOOR, type FloorBrowser } from './floor';
 
 /** A language feature or platform function that some floor engine lacks, where the bundle first uses it. */
@@ -152,12 +144,6 @@ const GLOBAL_INSTANCES: Readonly<Record<string, string>> = {
   screen: 'api.Screen',
   customElements: 'api.CustomElementRegistry',
 };
-
-function nodeAt(path: string): CompatTree | undefined {
-  let node: CompatTree | undefined = data as unknown as CompatTree;
-  for (const name of path.split('.')) node = node?.[name] as CompatTree | undefined;
-  return node;
-}
 
 /** The methods of the instance types by name. */
 function buildMethodIndex(): Map<string, Entry[]> {
