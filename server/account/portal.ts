@@ -24,24 +24,18 @@ export const PORTAL_SESSION_LIFETIME_MS = 8 * HOUR_MS;
 const SESSION_COOKIE = 'portal_session';
 const COOKIE_PATH = '/webapp/';
 
-const newToken = () => randomBytes(24).toString('hex');
-
-function issueTicket(db: Db, userId: number, now: number): string {
-  const token = newToken();
-  db.prepared('INSERT INTO portal_tickets (token, user_id, expires_at) VALUES (?, ?, ?)').run(
+/** A new random token in a table of expiring tokens. */
+function insertToken(
+  db: Db,
+  table: 'portal_tickets' | 'portal_sessions',
+  userId: number,
+  expiresAt: number,
+): string {
+  const token = randomBytes(24).toString('hex');
+  db.prepared(`INSERT INTO ${table} (token, user_id, expires_at) VALUES (?, ?, ?)`).run(
     token,
     userId,
-    now + TICKET_LIFETIME_MS,
-  );
-  return token;
-}
-
-function openSession(db: Db, userId: number, now: number): string {
-  const token = newToken();
-  db.prepared('INSERT INTO portal_sessions (token, user_id, expires_at) VALUES (?, ?, ?)').run(
-    token,
-    userId,
-    now + PORTAL_SESSION_LIFETIME_MS,
+    expiresAt,
   );
   return token;
 }
@@ -102,7 +96,10 @@ const servePortal: FastifyPluginAsync<PageOptions> = async (app, { db, state, cl
     const now = clock();
     const user = await state.credentials.check(text('usuario'), text('contrasena'), request.ip, now);
     if (!user || !PORTAL_PROFILES.includes(user.profile)) return { st: 'error' };
-    return { st: 'ok', url: `${origin()}${PORTAL_PAGE_PATH}?ticket=${issueTicket(db, user.id, now)}` };
+    return {
+      st: 'ok',
+      url: `${origin()}${PORTAL_PAGE_PATH}?ticket=${insertToken(db, 'portal_tickets', user.id, now + TICKET_LIFETIME_MS)}`,
+    };
   });
 
   app.get<{ Querystring: { ticket?: unknown } }>(PORTAL_PAGE_PATH, async (request, reply) => {
@@ -116,7 +113,10 @@ const servePortal: FastifyPluginAsync<PageOptions> = async (app, { db, state, cl
     if (ticketUser !== undefined) {
       reply.header(
         'set-cookie',
-        sessionCookie(openSession(db, ticketUser, now), origin().startsWith('https:')),
+        sessionCookie(
+          insertToken(db, 'portal_sessions', ticketUser, now + PORTAL_SESSION_LIFETIME_MS),
+          origin().startsWith('https:'),
+        ),
       );
     }
     const userId = ticketUser ?? userOf(db, 'portal_sessions', sessionCookieOf(request.headers.cookie), now);
