@@ -2,6 +2,7 @@ import { html, render } from 'lit-html';
 // Loaded with the cards' code rather than after it, so that the carousel does not wait on a second chunk.
 import Swiper from 'swiper';
 import { textOf } from '../core/format';
+import { popupElement } from '../core/popups';
 
 export interface RelatedUnit {
   userId?: unknown;
@@ -59,6 +60,6 @@ export function renderUnits(
       </a>
     </li>`;
   });
-  const list = document.querySelector<HTMLElement>('.popup-ufs .units-list');
+  const list = popupElement('.popup-ufs')?.querySelector<HTMLElement>('.units-list');
   if (list) render(rows, list);
 }
