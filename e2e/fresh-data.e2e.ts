@@ -213,12 +213,12 @@ test.describe('skeletons', () => {
     const release = await holdReplies(page, ['27', '5']);
     const statement = await open(page, current(page).locator('.shortcut[href="/ctacte"]'), 'ctacte');
     await expect(statement.locator('.figures-skeleton .ctacte-row').first()).toBeVisible();
-    await expect(statement.locator('#saldo_ctacte2')).toHaveCSS('font-family', 'skeleton');
+    await expect(statement.locator('#saldo_ctacte2')).toHaveCSS('color', 'rgba(0, 0, 0, 0)');
     await expect(statement.locator('.figures-content')).toBeHidden();
     release();
     await expect(statement.locator('.figures-content .ctacte-row').first()).toBeVisible();
     await expect(statement.locator('.figures-skeleton')).toBeHidden();
-    await expect(statement.locator('#saldo_ctacte2')).not.toHaveCSS('font-family', 'skeleton');
+    await expect(statement.locator('#saldo_ctacte2')).toHaveCSS('color', 'rgb(181, 93, 92)');
     await expect(statement.locator('#saldo_ctacte2')).toHaveText(/^\(Deuda\) \$ -/);
   });
 
@@ -240,14 +240,14 @@ test.describe('skeletons', () => {
     await page.reload();
     const amount = current(page).locator('#saldo_init2');
     await expect(current(page).locator('.balance-card')).toBeVisible();
-    await expect(amount).toHaveCSS('font-family', 'skeleton');
+    await expect(amount).toHaveCSS('color', 'rgba(0, 0, 0, 0)');
     // what moved while the app started is another matter; from here on, only the balance comes
     await page.evaluate(() => {
       (window as { __shifts?: number[] }).__shifts?.splice(0);
     });
     release();
     await expect(amount).toHaveText(/^ \$ -/);
-    await expect(amount).not.toHaveCSS('font-family', 'skeleton');
+    await expect(amount).toHaveCSS('color', 'rgb(181, 93, 92)');
     await expect(current(page).locator('.updated-ago')).toHaveText('Actualizado recién');
     const shifted = await page.evaluate(() =>
       ((window as { __shifts?: number[] }).__shifts ?? []).reduce((sum, value) => sum + value, 0),

@@ -8,8 +8,11 @@ interface KeptReply {
   at: number;
 }
 
-/** What changed: a reply of `operation` came or was served from memory, or only the connection changed. */
-export type MemoryListener = (operation: Operation | undefined) => void;
+/**
+ * What changed: a request for `operation` came back (`failed` when with no usable reply) or was answered from
+ * memory; or, with no operation, only the connection changed.
+ */
+export type MemoryListener = (operation: Operation | undefined, failed: boolean) => void;
 
 /**
  * The accepted replies of the pages' loads, kept for this run only (never written to storage), so that a page
@@ -37,6 +40,7 @@ export class ReplyMemory {
     const key = JSON.stringify(fields.filter(([name]) => name !== 'contrasena'));
     if (read.ok) this.received(operation, key, read.reply);
     else if (read.failure.kind === 'network') return this.unreachable(operation, key) ?? read;
+    else this.tell(operation, true);
     return read;
   };
 
@@ -49,21 +53,21 @@ export class ReplyMemory {
       this.kept.set(operation, byKey);
       this.shownAt.set(operation, at);
     }
-    this.tell(operation);
+    this.tell(operation, false);
   }
 
   private unreachable(operation: Operation, key: string): ReadReply | undefined {
     this.online = false;
     const kept = this.kept.get(operation)?.get(key);
     if (kept) this.shownAt.set(operation, kept.at);
-    this.tell(kept ? operation : undefined);
+    this.tell(kept ? operation : undefined, false);
     return kept && { ok: true, reply: kept.reply };
   }
 
   /** The device said it lost its connection before any request found out. */
   disconnected(): void {
     this.online = false;
-    this.tell(undefined);
+    this.tell(undefined, false);
   }
 
   /** When the oldest of these operations' figures was received; undefined while one of them never came. */
@@ -83,7 +87,7 @@ export class ReplyMemory {
     return () => this.listeners.delete(listener);
   }
 
-  private tell(operation: Operation | undefined): void {
-    for (const listener of this.listeners) listener(operation);
+  private tell(operation: Operation | undefined, failed: boolean): void {
+    for (const listener of this.listeners) listener(operation, failed);
   }
 }

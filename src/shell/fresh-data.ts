@@ -5,6 +5,7 @@ import 'framework7/components/skeleton/css';
 import '../styles/fresh-data.css';
 import { Api, type BusyOverlay } from '../core/api';
 import type { App } from '../core/app';
+import type { Operation } from '../core/catalogue';
 import type { PageLoad } from '../core/page-module';
 import { ReplyMemory } from '../core/reply-memory';
 import { updatedAgo } from '../core/updated-ago';
@@ -21,6 +22,8 @@ const LINE_TICK_MS = 20_000;
 interface WatchedPage {
   el: HTMLElement;
   load: PageLoad | undefined;
+  /** The figures whose first replies the page still waits for, behind its skeletons. */
+  awaiting: Set<Operation>;
   bar: HTMLElement;
   line: HTMLElement | null;
 }
@@ -51,9 +54,13 @@ class FreshData {
     const { app, memory } = this;
     app.api.keep = memory.keep;
     app.f7.loadModule(PullToRefresh);
-    memory.listen((operation) => {
+    memory.listen((operation, failed) => {
       for (const page of this.pages) {
-        if (operation && page.load?.figures.includes(operation)) page.el.classList.remove('awaiting-figures');
+        if (!operation || !page.awaiting.has(operation)) continue;
+        // a failed reply ends the wait: the loads after it are not asked for
+        if (failed) page.awaiting.clear();
+        else page.awaiting.delete(operation);
+        if (page.awaiting.size === 0) page.el.classList.remove('awaiting-figures');
       }
       this.redraw();
     });
@@ -75,7 +82,8 @@ class FreshData {
     bar.setAttribute('role', 'status');
     bar.hidden = true;
     (el.querySelector('.navbar, .fixed-topbar') ?? el.firstElementChild)?.after(bar);
-    const watched: WatchedPage = { el, load, bar, line: el.querySelector('.updated-ago') };
+    const line = el.querySelector<HTMLElement>('.updated-ago');
+    const watched: WatchedPage = { el, load, awaiting: new Set(load?.figures), bar, line };
     this.pages.add(watched);
     if (load) {
       el.classList.add('awaiting-figures');
