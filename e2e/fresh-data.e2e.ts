@@ -88,6 +88,20 @@ test.describe('pull to refresh', () => {
         operations: ['47'],
         rows: '.payment-made',
       },
+      { name: 'projects', control: '.shortcut[href="/projects"]', operations: ['2'], rows: '.msg-row' },
+      { name: 'reclamos', control: '.shortcut[href="/reclamos"]', operations: ['11'], rows: '.reclamo-row' },
+      {
+        name: 'votaciones',
+        control: '.shortcut[href="/votaciones"]',
+        operations: ['48'],
+        rows: '.survey-row',
+      },
+      {
+        name: 'publicaciones',
+        control: '.shortcut[href="/publicaciones"]',
+        operations: ['54'],
+        rows: '.publication-row',
+      },
     ];
     for (const { name, control, operations, rows } of cases) {
       test(name, async ({ page, openApp }) => {
