@@ -79,6 +79,7 @@ export async function load_saldo(app: App): Promise<void> {
     el.textContent = state.title;
   });
   each('#saldo_init2', (el) => {
+    el.classList.remove('skeleton-text');
     el.textContent = ` ${text}`;
     el.style.color = state.colour;
   });
@@ -96,6 +97,7 @@ export async function load_saldo_cta_cte(app: App): Promise<void> {
   const balance = readBalance(outcome.reply);
   if (!balance) return;
   each('#saldo_ctacte2', (el) => {
+    el.classList.remove('skeleton-text');
     el.textContent = `${balance.state.label} ${balance.text}`;
     el.style.color = balance.state.colour;
   });

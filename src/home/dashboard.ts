@@ -257,15 +257,19 @@ export function preloadDashboard(): void {
   loadCarousel().catch(() => undefined);
 }
 
-/** Refreshes the home page for the stored profile; the refresh icon asks for the busy overlay. */
-export function loadInfo(app: App, withOverlay = false): void {
+/**
+ * Refreshes the home page for the stored profile; the refresh icon asks for the busy overlay. Settles once a
+ * resident's cards are filled.
+ */
+export function loadInfo(app: App, withOverlay = false): Promise<unknown> {
   const { session } = app;
   const profile = storedProfile(session);
   const signedIn = session.isSignedIn();
   if (signedIn && isResident(profile)) {
     preloadDashboard();
-    homeDrawing(loadResidentHome(app, withOverlay));
-    return;
+    const drawn = loadResidentHome(app, withOverlay);
+    homeDrawing(drawn);
+    return drawn;
   }
   // nothing on this home page waits for a reply
   homeDrawing(Promise.resolve());
@@ -279,4 +283,5 @@ export function loadInfo(app: App, withOverlay = false): void {
   } else {
     showSignInCards(true);
   }
+  return Promise.resolve();
 }
