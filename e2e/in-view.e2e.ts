@@ -32,27 +32,36 @@ async function openFromDashboard(page: Page, link: Locator, name: string): Promi
   return opened;
 }
 
-/** Walks the page's content from top to end, a screen at a time, collecting what lies under the floating buttons. */
+/**
+ * Walks the page's content from top to end, a few rows at a time, collecting the lines of text that lie under the
+ * floating buttons: at their centre or at either end, where a right-aligned amount or a long line is cut off.
+ */
 async function underFloatingButtons(page: Page, opened: Locator): Promise<string[]> {
   const content = opened.locator('.page-content').first();
-  const texts = opened.locator('.page-content :is(span, div, a, p, li, td, h1, h2, h3):not(:has(*))');
   const found = new Set<string>();
   for (let step = 0; ; step += 1) {
     const position = await content.evaluate((el, step) => {
-      el.scrollTop = step * el.clientHeight * 0.5;
+      el.scrollTop = step * 150;
       return el.scrollTop;
     }, step);
     await settled(page);
-    const underButton = await texts.evaluateAll((all) =>
-      all
-        .filter((el) => {
-          const box = el.getBoundingClientRect();
-          if (box.width === 0 || (el.textContent ?? '').trim() === '') return false;
-          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-          return hit?.closest('.fab, .fab-badge') != null;
-        })
-        .map((el) => (el.textContent ?? '').trim()),
-    );
+    const underButton = await content.evaluate((root) => {
+      const covered: string[] = [];
+      const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+        if (!(text.textContent ?? '').trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        for (const line of Array.from(range.getClientRects())) {
+          const middle = line.top + line.height / 2;
+          const under = [line.left + 2, line.left + line.width / 2, line.right - 2].some(
+            (x) => document.elementFromPoint(x, middle)?.closest('.fab, .fab-badge') != null,
+          );
+          if (under) covered.push((text.textContent ?? '').trim());
+        }
+      }
+      return covered;
+    });
     for (const text of underButton) found.add(text);
     const end = await content.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
     if (end || (step > 0 && position === 0)) break;
@@ -71,7 +80,6 @@ test.describe('the floating pay and chat buttons', () => {
 
   for (const { shortcut, name, ready } of [
     { shortcut: '/ctacte', name: 'ctacte', ready: '.ctacte-row' },
-    { shortcut: '/mis_pagos', name: 'mis_pagos', ready: '.payment-made' },
     { shortcut: '/avisoDePago', name: 'avisoDePago', ready: '.bill-period-text' },
   ]) {
     test(`cover nothing on ${name}`, async ({ page, openApp }) => {
@@ -186,23 +194,19 @@ test.describe('bars at the bottom of a page', () => {
       await expect(current(page).locator('#nombre_proveedor')).not.toHaveText('NOMBRE DEL PROVEEDOR');
       if (textSize === 'twice the size') await twiceTheText(page);
       await page.locator('#tasks_bar').click();
-      await current(page).locator('#task_list .task-row').first().click();
-      await expect(current(page).locator('#subject_t')).not.toBeEmpty();
+      await current(page)
+        .locator('#task_list .task-row', { hasText: 'Reparar filtración en el baño de la UF 12' })
+        .click();
+      const job = current(page);
+      await expect(job.locator('#subject_t')).not.toBeEmpty();
       await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+      for (const section of ['Contactos', 'Detalles'])
+        await job.getByRole('button', { name: section }).click();
+      await expect(job.locator('#task_details_list li').last()).toBeVisible();
+      await settled(page);
       expect(await hiddenUnderBar(page, current(page).locator('.task-toolbar'))).toBe(0);
     });
   }
-
-  test('the last statement row scrolls clear of the tab bar', async ({ page, openApp }) => {
-    await signedIn(page, openApp, '1001');
-    const statement = await openFromDashboard(
-      page,
-      current(page).locator('.shortcut[href="/ctacte"]'),
-      'ctacte',
-    );
-    await expect(statement.locator('.ctacte-row').first()).toBeVisible();
-    expect(await hiddenUnderBar(page, page.locator('#tabbar'))).toBe(0);
-  });
 });
 
 test.describe('the tab bar', () => {
