@@ -164,7 +164,8 @@ function fillDashboard(app: App, detalle: NonNullable<DashboardReply['detalle']>
   const expenses = flagIs(detalle.gastosView, '1');
   setMenuEntry('gastos', expenses);
   setVisible('#gastos_card', expenses);
-  setVisible('#chat_bar', flagIs(detalle.ai_chat, '1'));
+  // the "Chat IA" label goes with its button
+  setVisible('#chat_bar, .chat-badge', flagIs(detalle.ai_chat, '1'));
   actualizarAlertas(detalle.alerts);
   return Promise.all(drawing);
 }
