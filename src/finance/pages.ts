@@ -41,6 +41,7 @@ const pages: readonly PageDeclaration[] = [
     name: 'avisoDePago',
     layout: () => import('../pages/avisoDePago.html?raw'),
     styles: paymentStyles,
+    setUp: [(app, page) => void bill().then((m) => m.wireBillCopies(app, page.el), ignore)],
     shown: [(app, page) => void bill().then((m) => m.loadAvisoDePago(app, page.el), ignore)],
   },
   {
@@ -128,10 +129,21 @@ const controls: readonly Control[] = [
     },
   },
   {
+    selector: '.cupon-compartir',
+    handle: (app, _button, event) => {
+      event.preventDefault();
+      void payments().then((m) => m.generateCupon(app, true), ignore);
+    },
+  },
+  {
     selector: '.download-pdf',
     handle: (app, row, event) => {
       event.preventDefault();
-      void settlements().then((m) => m.downloadLiquidacion(app, row.dataset.date ?? ''), ignore);
+      const sharing = event.target instanceof Element && event.target.closest('.liquidacion-compartir');
+      void settlements().then(
+        (m) => (sharing ? m.shareLiquidacion(app, row) : m.downloadLiquidacion(app, row.dataset.date ?? '')),
+        ignore,
+      );
     },
   },
   {

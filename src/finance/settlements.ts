@@ -3,6 +3,7 @@ import type { App } from '../core/app';
 import { openOutside } from '../core/documents';
 import { textOf } from '../core/format';
 import { applySearch, wireSearchBar } from '../core/search-bar';
+import { SHARE_ICON_PATH, shareDocument } from '../core/sharing';
 
 export interface SettlementPeriod {
   period?: unknown;
@@ -23,6 +24,8 @@ const PDF_ICON = html`<svg class="liquidacion-pdf" viewBox="0 0 24 24" aria-hidd
   <path d="M15 2v5h5" fill="#f5b7b1" />
   <text x="13" y="18" text-anchor="middle" font-size="6" font-weight="700" fill="#fff">PDF</text>
 </svg>`;
+
+const SHARE_ICON = html`<svg class="icon-svg" viewBox="0 0 24 24" aria-hidden="true"><path d=${SHARE_ICON_PATH} /></svg>`;
 
 const wiredPages = new WeakSet<HTMLElement>();
 
@@ -46,6 +49,9 @@ export async function liquidaciones(app: App, page: HTMLElement): Promise<void> 
             <div class="item-media">${PDF_ICON}</div>
             <div class="item-inner"><div class="item-title">${textOf(p.period)}</div></div>
           </a>
+          <a href="#" class="liquidacion-compartir" aria-label=${`Compartir liquidación ${textOf(p.period)}`}
+            >${SHARE_ICON}</a
+          >
         </li>`,
       ),
     list,
@@ -53,10 +59,21 @@ export async function liquidaciones(app: App, page: HTMLElement): Promise<void> 
   applySearch(page);
 }
 
+async function settlementLink(app: App, date: string): Promise<string | undefined> {
+  const outcome = await app.api.owners<SettlementDocumentReply>('26', { values: { date } });
+  const link = outcome.ok ? outcome.reply.fileLink : undefined;
+  return typeof link === 'string' ? link : undefined;
+}
+
 /** A settlement's document goes to the device's browser at once; any failure passes in silence. */
 export async function downloadLiquidacion(app: App, date: string): Promise<void> {
-  const outcome = await app.api.owners<SettlementDocumentReply>('26', { values: { date } });
-  if (!outcome.ok) return;
-  const link = outcome.reply.fileLink;
-  if (typeof link === 'string') await openOutside(app, link);
+  const link = await settlementLink(app, date);
+  if (link !== undefined) await openOutside(app, link);
+}
+
+/** A settlement's document through the share sheet, or downloaded where there is none; failures pass in silence. */
+export async function shareLiquidacion(app: App, row: HTMLElement): Promise<void> {
+  const link = await settlementLink(app, row.dataset.date ?? '');
+  const period = row.querySelector('.item-title')?.textContent ?? '';
+  if (link !== undefined) await shareDocument(app, `Liquidación ${period}`, link, openOutside);
 }

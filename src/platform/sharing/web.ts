@@ -1,0 +1,41 @@
+import type { MadeFile, SharedItem, Sharing } from './definitions';
+
+const failedAs = (error: unknown, name: string) => error instanceof DOMException && error.name === name;
+
+export async function shareThroughBrowser(item: SharedItem): Promise<boolean> {
+  if (typeof navigator.share !== 'function') return false;
+  try {
+    await navigator.share(item);
+  } catch (error) {
+    // A browser that lets the sheet open only within the tap refuses it after a reply: the caller falls back.
+    if (failedAs(error, 'NotAllowedError')) return false;
+    // A dismissed sheet: the share ended, as the user chose.
+    if (!failedAs(error, 'AbortError')) throw error;
+  }
+  return true;
+}
+
+export async function copyThroughBrowser(text: string): Promise<void> {
+  if (!navigator.clipboard) throw new Error('no clipboard');
+  await navigator.clipboard.writeText(text);
+}
+
+/** A download of the file through a link of its own, as the browser would download a document. */
+export async function saveThroughBrowser(file: MadeFile): Promise<void> {
+  const address = URL.createObjectURL(new Blob([file.content], { type: file.type }));
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = file.name;
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // the download has taken the data by the time the click's task ends
+  setTimeout(() => URL.revokeObjectURL(address));
+}
+
+export const webSharing: Sharing = {
+  share: shareThroughBrowser,
+  copy: copyThroughBrowser,
+  save: saveThroughBrowser,
+};
