@@ -122,28 +122,18 @@ const controls: readonly Control[] = [
     },
   },
   {
-    selector: '.cupon-pago',
-    handle: (app, _button, event) => {
+    // the coupon's button downloads it, the icon beside it shares it
+    selector: '.cupon-pago, .cupon-compartir',
+    handle: (app, button, event) => {
       event.preventDefault();
-      void payments().then((m) => m.generateCupon(app), ignore);
-    },
-  },
-  {
-    selector: '.cupon-compartir',
-    handle: (app, _button, event) => {
-      event.preventDefault();
-      void payments().then((m) => m.generateCupon(app, true), ignore);
+      void payments().then((m) => m.generateCupon(app, button.classList.contains('cupon-compartir')), ignore);
     },
   },
   {
     selector: '.download-pdf',
     handle: (app, row, event) => {
       event.preventDefault();
-      const sharing = event.target instanceof Element && event.target.closest('.liquidacion-compartir');
-      void settlements().then(
-        (m) => (sharing ? m.shareLiquidacion(app, row) : m.downloadLiquidacion(app, row.dataset.date ?? '')),
-        ignore,
-      );
+      void settlements().then((m) => m.downloadLiquidacion(app, row.dataset.date ?? ''), ignore);
     },
   },
   {

@@ -1,9 +1,9 @@
 import { html, render } from 'lit-html';
 import type { App } from '../core/app';
 import { loadUrl2 } from '../core/documents';
-import { shareDocument } from '../core/sharing';
 import { lastAddressPart } from '../core/dom';
 import { textOf } from '../core/format';
+import { shareDocument } from '../core/sharing';
 import type { InAppBrowserOptions } from '../platform/browser/definitions';
 import { load_saldo } from './balance';
 import { applyMoneyMask, readAmount } from './money-mask';

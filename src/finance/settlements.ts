@@ -50,6 +50,12 @@ export async function liquidaciones(app: App, page: HTMLElement): Promise<void> 
             <div class="item-inner"><div class="item-title">${textOf(p.period)}</div></div>
           </a>
           <a href="#" class="liquidacion-compartir" aria-label=${`Compartir liquidación ${textOf(p.period)}`}
+            @click=${(event: Event) => {
+              // the row's own press downloads: this one shares instead
+              event.preventDefault();
+              event.stopPropagation();
+              shareLiquidacion(app, textOf(p.date), textOf(p.period));
+            }}
             >${SHARE_ICON}</a
           >
         </li>`,
@@ -72,8 +78,7 @@ export async function downloadLiquidacion(app: App, date: string): Promise<void>
 }
 
 /** A settlement's document through the share sheet, or downloaded where there is none; failures pass in silence. */
-export async function shareLiquidacion(app: App, row: HTMLElement): Promise<void> {
-  const link = await settlementLink(app, row.dataset.date ?? '');
-  const period = row.querySelector('.item-title')?.textContent ?? '';
+export async function shareLiquidacion(app: App, date: string, period: string): Promise<void> {
+  const link = await settlementLink(app, date);
   if (link !== undefined) await shareDocument(app, `Liquidación ${period}`, link, openOutside);
 }

@@ -121,7 +121,12 @@ async function fetchDocument(app: App, values: Record<string, string>, handOff: 
   else await app.ui.dialog('No se pudo descargar el archivo.', 'Atención');
 }
 
-export function generateRecibo(app: App, id: string, date: string, handOff: HandOff = loadUrl2): Promise<void> {
+export function generateRecibo(
+  app: App,
+  id: string,
+  date: string,
+  handOff: HandOff = loadUrl2,
+): Promise<void> {
   return fetchDocument(app, { pay_id: id, payDate: date, mode: 'pay' }, handOff);
 }
 

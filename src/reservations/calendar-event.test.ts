@@ -29,7 +29,13 @@ describe('reservationCalendar', () => {
   });
 
   it.each([
-    ['a slot that ends at midnight ends the next day', '31/12/2026', '23:00 a 00:00', '20261231T230000', '20270101T000000'],
+    [
+      'a slot that ends at midnight ends the next day',
+      '31/12/2026',
+      '23:00 a 00:00',
+      '20261231T230000',
+      '20270101T000000',
+    ],
     ['hours without minutes', '2027-02-28', '9 a 11', '20270228T090000', '20270228T110000'],
     ['hours with "hs" and a dash', '01/03/2027', '18:30 hs - 20:00 hs', '20270301T183000', '20270301T200000'],
   ])('%s', (_case, day, time, start, end) => {
@@ -50,7 +56,8 @@ describe('reservationCalendar', () => {
   it('keeps the space’s name whole through escaping and folding', () => {
     const space = 'Quincho; parrilla, terraza\\norte\ny salón con vista al río — planta alta del edificio';
     const calendar = reservationCalendar({ ...event, space }, NOW, 'h') ?? '';
-    for (const line of calendar.split('\r\n')) expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
+    for (const line of calendar.split('\r\n'))
+      expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
     expect(property(calendar, 'LOCATION:')).toBe(escapeText(space));
     expect(property(calendar, 'LOCATION:')).toBe(
       'Quincho\\; parrilla\\, terraza\\\\norte\\ny salón con vista al río — planta alta del edificio',

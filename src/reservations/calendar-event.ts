@@ -11,7 +11,7 @@ export interface ReservationEvent {
   time: string;
 }
 
-interface WallTime {
+export interface WallTime {
   year: number;
   month: number;
   day: number;
@@ -32,7 +32,8 @@ function parseDay(text: string): Pick<WallTime, 'year' | 'month' | 'day'> | null
       : [Number.NaN, Number.NaN, Number.NaN];
   const date = new Date(Date.UTC(year, month - 1, day));
   // a day that the calendar does not have (31/02) rolls over, and is refused
-  if (Number.isNaN(date.getTime()) || date.getUTCDate() !== day || date.getUTCMonth() !== month - 1) return null;
+  if (Number.isNaN(date.getTime()) || date.getUTCDate() !== day || date.getUTCMonth() !== month - 1)
+    return null;
   return { year, month, day };
 }
 
@@ -105,14 +106,24 @@ export function foldLine(line: string): string {
 }
 
 /**
- * The reservation as one calendar event at the building's wall-clock times; null when its day or hours cannot be
- * read, since an event at a guessed time is worse than none. A slot that ends at or before its start ends the next day.
+ * When a reservation begins and ends, at the building's wall-clock times; null when its day or hours cannot be read,
+ * since an event at a guessed time is worse than none. A slot that ends at or before its start ends the next day.
  */
-export function reservationCalendar(event: ReservationEvent, now: Date, host: string): string | null {
-  const day = parseDay(event.day);
-  const hours = parseHours(event.time);
+export function reservationTimes(
+  dayText: string,
+  timeText: string,
+): { start: WallTime; end: WallTime } | null {
+  const day = parseDay(dayText);
+  const hours = parseHours(timeText);
   if (day === null || hours === null) return null;
   const end = hours.end > hours.start ? hours.end : hours.end + 24 * 60;
+  return { start: wallTime(day, hours.start), end: wallTime(day, end) };
+}
+
+/** The reservation as one calendar event, in the iCalendar format; null where `reservationTimes` reads no times. */
+export function reservationCalendar(event: ReservationEvent, now: Date, host: string): string | null {
+  const times = reservationTimes(event.day, event.time);
+  if (times === null) return null;
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
@@ -131,8 +142,8 @@ export function reservationCalendar(event: ReservationEvent, now: Date, host: st
     'BEGIN:VEVENT',
     `UID:${escapeText(`reserva-${event.number}@${host}`)}`,
     `DTSTAMP:${utcStamp(now)}`,
-    `DTSTART;TZID=${BUILDING_ZONE}:${localStamp(wallTime(day, hours.start))}`,
-    `DTEND;TZID=${BUILDING_ZONE}:${localStamp(wallTime(day, end))}`,
+    `DTSTART;TZID=${BUILDING_ZONE}:${localStamp(times.start)}`,
+    `DTEND;TZID=${BUILDING_ZONE}:${localStamp(times.end)}`,
     `SUMMARY:${escapeText(`Reserva: ${event.space}`)}`,
     `LOCATION:${escapeText(event.space)}`,
     `DESCRIPTION:${escapeText(`Reservación #${event.number} de ${event.space}`)}`,

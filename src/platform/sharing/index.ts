@@ -1,11 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import { loadedOnFirstUse } from '../on-first-use';
+import { copyToClipboard } from './clipboard';
 import type { Sharing } from './definitions';
-import { copyThroughBrowser, saveThroughBrowser, webSharing } from './web';
 
-const plugin = loadedOnFirstUse(() => import('./native').then(({ nativeShare }) => ({ nativeShare })));
+// Sheets and files wait for their code; the clipboard, which must answer within the tap, does not.
+const sheetAndFiles = loadedOnFirstUse(() =>
+  Capacitor.isNativePlatform()
+    ? import('./native').then((m) => m.nativeSharing)
+    : import('./web').then((m) => m.webSharing),
+);
 
-// The web views of both platforms give a page the clipboard within a tap, which a plugin's load would outlast.
-export const sharing: Sharing = Capacitor.isNativePlatform()
-  ? { share: (item) => plugin.nativeShare(item), copy: copyThroughBrowser, save: saveThroughBrowser }
-  : webSharing;
+export const sharing: Sharing = {
+  share: (item) => sheetAndFiles.share(item),
+  save: (file) => sheetAndFiles.save(file),
+  copy: copyToClipboard,
+};

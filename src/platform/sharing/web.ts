@@ -2,7 +2,7 @@ import type { MadeFile, SharedItem, Sharing } from './definitions';
 
 const failedAs = (error: unknown, name: string) => error instanceof DOMException && error.name === name;
 
-export async function shareThroughBrowser(item: SharedItem): Promise<boolean> {
+async function shareThroughBrowser(item: SharedItem): Promise<boolean> {
   if (typeof navigator.share !== 'function') return false;
   try {
     await navigator.share(item);
@@ -13,11 +13,6 @@ export async function shareThroughBrowser(item: SharedItem): Promise<boolean> {
     if (!failedAs(error, 'AbortError')) throw error;
   }
   return true;
-}
-
-export async function copyThroughBrowser(text: string): Promise<void> {
-  if (!navigator.clipboard) throw new Error('no clipboard');
-  await navigator.clipboard.writeText(text);
 }
 
 /** A download of the file through a link of its own, as the browser would download a document. */
@@ -34,8 +29,4 @@ export async function saveThroughBrowser(file: MadeFile): Promise<void> {
   setTimeout(() => URL.revokeObjectURL(address));
 }
 
-export const webSharing: Sharing = {
-  share: shareThroughBrowser,
-  copy: copyThroughBrowser,
-  save: saveThroughBrowser,
-};
+export const webSharing: Omit<Sharing, 'copy'> = { share: shareThroughBrowser, save: saveThroughBrowser };
