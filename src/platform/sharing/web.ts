@@ -21,10 +21,8 @@ export async function saveThroughBrowser(file: MadeFile): Promise<void> {
   const link = document.createElement('a');
   link.href = address;
   link.download = file.name;
-  link.hidden = true;
-  document.body.append(link);
+  // kept out of the document, so that no handler of the page's links takes the click for itself
   link.click();
-  link.remove();
   // the download has taken the data by the time the click's task ends
   setTimeout(() => URL.revokeObjectURL(address));
 }
