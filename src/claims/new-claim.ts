@@ -68,7 +68,11 @@ export async function takeSharedPicture(
 export function takeConsulta(page: HTMLElement, description: string): void {
   showForm(page, true);
   const field = page.querySelector<HTMLTextAreaElement>('#mensaje');
-  if (field) field.value = description;
+  if (!field) return;
+  field.value = description;
+  // every question in sight at once: the box grows to its text, as typing would not make it
+  field.style.height = 'auto';
+  field.style.height = `${field.scrollHeight}px`;
 }
 
 /** The form's own controls: the floating button between list and form, the photo and the filing. */
