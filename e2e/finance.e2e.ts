@@ -1,5 +1,14 @@
 import type { Request, Route } from '@playwright/test';
-import { expect, operationOf, type Page, recordShares, signIn, test, withoutShareSheet } from './fixtures';
+import {
+  allAnswered,
+  expect,
+  operationOf,
+  type Page,
+  recordShares,
+  signIn,
+  test,
+  withoutShareSheet,
+} from './fixtures';
 
 const current = (page: Page) => page.locator('.page-current');
 
@@ -295,6 +304,7 @@ test.describe('settlements', () => {
   test('a period’s share icon hands its settlement to the share sheet instead of downloading it', async ({
     page,
     openApp,
+    endpointRequests,
   }) => {
     const sheet = await recordShares(page);
     await signedIn(page, openApp);
@@ -305,7 +315,9 @@ test.describe('settlements', () => {
     await row.getByRole('link', { name: `Compartir liquidación ${period}` }).click();
     const link = /"fileLink":"([^"]+)"/.exec(await (await made).text())?.[1]?.replace(/\\\//g, '/');
     await expect.poll(() => sheet.shares()).toEqual([{ title: `Liquidación ${period}`, url: link }]);
-    // the share took the press: no download went to the device's browser
+    // the share took the press: the row's download asked for no document of its own
+    await allAnswered(endpointRequests);
+    expect(endpointRequests.filter((r) => operationOf(r) === '26')).toHaveLength(1);
     expect(page.context().pages()).toHaveLength(1);
   });
 
