@@ -3,7 +3,7 @@ import type { App } from '../core/app';
 import { isWebAddress } from '../core/documents';
 import { fieldValue } from '../core/dom';
 import { textOf } from '../core/format';
-import { SHARE_ICON_PATH, shareItem } from '../core/sharing';
+import { SHARE_ICON, shareItem } from '../core/sharing';
 import { BUSY, formPairs, queryHistory, recordsOf, sendSection } from './sections';
 import { VISITOR_FIELDS } from './visitors';
 
@@ -67,7 +67,7 @@ export async function generarLinkAutogestionable(app: App, page: ParentNode): Pr
     link === undefined
       ? nothing
       : html`<button type="button" class="button button-outline autogestion-compartir-link" @click=${share}>
-          <svg class="icon-svg" viewBox="0 0 24 24" aria-hidden="true"><path d=${SHARE_ICON_PATH} /></svg>
+          ${SHARE_ICON}
           <span>Compartir link</span>
         </button>`,
     place,

@@ -3,7 +3,7 @@ import type { App } from '../core/app';
 import { loadUrl2 } from '../core/documents';
 import { reverseDate, textOf } from '../core/format';
 import { applySearch, wireSearchBar } from '../core/search-bar';
-import { SHARE_ICON_PATH, shareDocument } from '../core/sharing';
+import { SHARE_ICON, shareDocument } from '../core/sharing';
 
 /** One document the administration published for the building. */
 export interface Publication {
@@ -61,8 +61,8 @@ function rowTemplate(app: App, row: PublicationRow) {
       </div>
     </a>
     <a href="#" class="publication-share" aria-label=${`Compartir ${row.title}`} @click=${share}
-      ><svg viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d=${SHARE_ICON_PATH} /></svg
-    ></a>
+      >${SHARE_ICON}</a
+    >
   </li>`;
 }
 

@@ -1,3 +1,4 @@
+import { html } from 'lit-html';
 import type { SharedItem } from '../platform/sharing/definitions';
 import type { App } from './app';
 import { isWebAddress } from './documents';
@@ -5,9 +6,10 @@ import { useWidget } from './widgets';
 
 const TOAST_MS = 2000;
 
-/** A share icon, drawn beside a download icon. */
-export const SHARE_ICON_PATH =
-  'M18 16a3 3 0 0 0-2 .8L8.9 12.7a3 3 0 0 0 0-1.4L16 7.2A3 3 0 1 0 15 5l.1.7L8 9.8a3 3 0 1 0 0 4.4l7.1 4.1-.1.7a3 3 0 1 0 3-3z';
+/** The share icon, drawn beside a download icon; its control carries the name. */
+export const SHARE_ICON = html`<svg class="icon-svg" viewBox="0 0 24 24" aria-hidden="true">
+  <path d="M18 16a3 3 0 0 0-2 .8L8.9 12.7a3 3 0 0 0 0-1.4L16 7.2A3 3 0 1 0 15 5l.1.7L8 9.8a3 3 0 1 0 0 4.4l7.1 4.1-.1.7a3 3 0 1 0 3-3z" />
+</svg>`;
 
 /** Copies a text and says so in passing; a device that keeps the clipboard from the app says nothing. */
 export async function copyWithToast(app: App, text: string): Promise<void> {

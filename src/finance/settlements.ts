@@ -3,7 +3,7 @@ import type { App } from '../core/app';
 import { openOutside } from '../core/documents';
 import { textOf } from '../core/format';
 import { applySearch, wireSearchBar } from '../core/search-bar';
-import { SHARE_ICON_PATH, shareDocument } from '../core/sharing';
+import { SHARE_ICON, shareDocument } from '../core/sharing';
 
 export interface SettlementPeriod {
   period?: unknown;
@@ -24,8 +24,6 @@ const PDF_ICON = html`<svg class="liquidacion-pdf" viewBox="0 0 24 24" aria-hidd
   <path d="M15 2v5h5" fill="#f5b7b1" />
   <text x="13" y="18" text-anchor="middle" font-size="6" font-weight="700" fill="#fff">PDF</text>
 </svg>`;
-
-const SHARE_ICON = html`<svg class="icon-svg" viewBox="0 0 24 24" aria-hidden="true"><path d=${SHARE_ICON_PATH} /></svg>`;
 
 const wiredPages = new WeakSet<HTMLElement>();
 

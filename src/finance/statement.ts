@@ -3,7 +3,7 @@ import type { App } from '../core/app';
 import { loadUrl2 } from '../core/documents';
 import { textOf } from '../core/format';
 import { searchKey, wireSearchBar } from '../core/search-bar';
-import { SHARE_ICON_PATH, shareDocument } from '../core/sharing';
+import { SHARE_ICON, shareDocument } from '../core/sharing';
 
 export interface Movement {
   id?: unknown;
@@ -65,8 +65,6 @@ export function matching(keys: readonly string[], query: string): number[] {
 const DOWNLOAD_ICON = html`<svg class="icon-svg" viewBox="0 0 24 24" aria-hidden="true">
   <path d="M12 16.5 6.5 11l1.4-1.4 3.1 3.1V4h2v8.7l3.1-3.1 1.4 1.4zM5 18h14v2H5z" />
 </svg>`;
-
-const SHARE_ICON = html`<svg class="icon-svg" viewBox="0 0 24 24" aria-hidden="true"><path d=${SHARE_ICON_PATH} /></svg>`;
 
 function row(movement: Movement, moneda: string | undefined): TemplateResult {
   const amount = amountCell(movement, moneda);

@@ -2,7 +2,7 @@ import { html, nothing, render } from 'lit-html';
 import type { App } from '../core/app';
 import { pictureAddress } from '../core/documents';
 import { textOf } from '../core/format';
-import { SHARE_ICON_PATH, shareItem } from '../core/sharing';
+import { SHARE_ICON, shareItem } from '../core/sharing';
 import { reservationCalendar, reservationTimes } from './calendar-event';
 import { cardColumn, cardContent } from './scheduler';
 
@@ -118,7 +118,7 @@ function confirmedActions(app: App, reservation: Reservation) {
   const readable = reservationTimes(day, time) !== null;
   return html`<div class="block reserva-acciones">
     <button type="button" class="button button-outline reserva-compartir" @click=${share}>
-      <svg class="icon-svg" viewBox="0 0 24 24" aria-hidden="true"><path d=${SHARE_ICON_PATH} /></svg>
+      ${SHARE_ICON}
       <span>Compartir</span>
     </button>
     ${
