@@ -281,7 +281,7 @@ test.describe('settlements', () => {
     await openShortcut(page, 'Liquidaciones', 'liquidaciones');
     const rows = current(page).locator('#lista-expensas > li.download-pdf');
     await expect(rows).toHaveCount(12);
-    await expect(rows.first().locator('svg')).toBeVisible();
+    await expect(rows.first().locator('svg.liquidacion-pdf')).toBeVisible();
     for (const index of [0, 1]) {
       const opened = page.context().waitForEvent('page');
       await rows.nth(index).click();
