@@ -1,5 +1,5 @@
 import type { Locator, Request, Response } from '@playwright/test';
-import { expect, operationOf, type Page, signIn, test } from './fixtures';
+import { expect, operationOf, type Page, recordShares, signIn, test } from './fixtures';
 
 const current = (page: Page) => page.locator('.page-current');
 
@@ -251,6 +251,32 @@ test.describe('visitor authorizations', () => {
       await expect(section.locator('#emailVisitante')).toHaveValue('');
       await expect(section.locator('#fvencimiento')).toHaveValue(expiry);
     }
+  });
+
+  test('a self-service link once sent may be shared too, and it opens the visitor’s page', async ({
+    page,
+    openApp,
+  }) => {
+    const sheet = await recordShares(page);
+    await signedIn(page, openApp, '7001');
+    const access = await openFromMenu(page, 'autorizaciones');
+    const section = await openSection(access, 'Acceso autogestionable');
+    const share = section.getByRole('button', { name: 'Compartir link' });
+    await expect(share).toHaveCount(0);
+    await pickDay(page, section.locator('#fvencimiento'), await todayInApp(page, 2));
+    await section.locator('#emailVisitante').fill('compartida@correo.example');
+    const reply = waitForReply(page, '38');
+    await section.getByRole('button', { name: 'Generar' }).click();
+    const { detalle } = await (await reply).json();
+    await dismissDialog(page, 'Atención', 'Se ha enviado el link de autogestión al visitante');
+    await share.click();
+    await expect
+      .poll(() => sheet.shares())
+      .toEqual([
+        { title: 'Acceso autogestionable', text: 'Registrá tu visita con este link:', url: detalle.link },
+      ]);
+    const visitorPage = await page.context().request.get(detalle.link);
+    expect(visitorPage.status()).toBe(200);
   });
 
   test('the history shows the rows of the period as the server sends them, and none for a period without accesses', async ({

@@ -1,5 +1,5 @@
 import type { Route } from '@playwright/test';
-import { expect, operationOf, type Page, signIn, test } from './fixtures';
+import { expect, operationOf, type Page, recordShares, signIn, test, withoutShareSheet } from './fixtures';
 
 const current = (page: Page) => page.locator('.page-current');
 const dialog = (page: Page) => page.locator('.dialog.modal-in:not(.dialog-preloader)');
@@ -125,6 +125,43 @@ test.describe('publications', () => {
     const opened = context.waitForEvent('page');
     await dialog(page).locator('.dialog-button').click();
     expect((await opened).url()).toMatch(/\/demo-assets\/acta-asamblea\.pdf$/);
+  });
+
+  test('a publication’s share icon hands its document to the share sheet, without the downloads notice', async ({
+    page,
+    openApp,
+  }) => {
+    const sheet = await recordShares(page);
+    const opened = await recordOpened(page);
+    await signedIn(page, openApp, '1001');
+    await fromMenu(page, 'Publicaciones', 'Publicaciones');
+    const row = current(page).locator('#publicaciones_list > li', { hasText: 'Acta de asamblea' });
+    await row.getByRole('link', { name: 'Compartir Acta de asamblea ordinaria' }).click();
+    await expect
+      .poll(() => sheet.shares())
+      .toEqual([
+        {
+          title: 'Acta de asamblea ordinaria',
+          url: expect.stringMatching(/\/demo-assets\/acta-asamblea\.pdf$/),
+        },
+      ]);
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await opened()).toEqual([]);
+  });
+
+  test('without a share sheet, a publication’s share icon downloads it after the downloads notice', async ({
+    page,
+    openApp,
+  }) => {
+    await withoutShareSheet(page);
+    const opened = await recordOpened(page);
+    await signedIn(page, openApp, '1001');
+    await fromMenu(page, 'Publicaciones', 'Publicaciones');
+    const row = current(page).locator('#publicaciones_list > li', { hasText: 'Acta de asamblea' });
+    await row.locator('.publication-share').click();
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('Verifique la sección de descargas');
+    await dialog(page).locator('.dialog-button').click();
+    await expect.poll(opened).toEqual([expect.stringMatching(/\/demo-assets\/acta-asamblea\.pdf$/)]);
   });
 
   test('the search bar filters by title and says when nothing matches', async ({ page, openApp }) => {

@@ -204,3 +204,62 @@ test('markup is shown formatted and harmless; refused and failed answers add not
   expect(await page.title()).not.toBe('roto');
   expect((await storedConversation(page))?.conversation_id).toBe(7);
 });
+
+test('asked for a person, Tec offers "Hacer una consulta", which opens the new claim with the conversation’s questions', async ({
+  page,
+  openApp,
+}) => {
+  const asked = answerDialogs(page, 'accept');
+  await openChat(page, openApp);
+  await send(page, '¿Cuánto debo?');
+  await expect(answers(page)).toHaveCount(1);
+  await expect(answers(page).getByText('Hacer una consulta')).toHaveCount(0);
+
+  await send(page, 'quiero hablar con una persona');
+  await expect(answers(page)).toHaveCount(2);
+  const offer = answers(page).nth(1);
+  await expect(offer.locator('.message-text')).toContainText('Te comunico con la administración');
+  await offer.getByRole('link', { name: 'Hacer una consulta' }).click();
+
+  await expect(chat(page)).toBeHidden();
+  const claims = page.locator('.page-current[data-name="reclamos"]');
+  await expect(claims.locator('.claim-form')).toBeVisible();
+  await expect(claims.locator('#mensaje')).toHaveValue(
+    'Consulta desde el chat con Tec:\n- ¿Cuánto debo?\n- quiero hablar con una persona',
+  );
+
+  // ready to send: the subject is the person's to write
+  await claims.locator('#asunto').fill('Hablar con la administración');
+  const filed = page.waitForRequest((request) => operationOf(request) === '12');
+  await claims.locator('#generarReclamo').click();
+  expect(body(await filed).get('mensaje')).toBe(
+    'Consulta desde el chat con Tec:\n- ¿Cuánto debo?\n- quiero hablar con una persona',
+  );
+  await expect
+    .poll(() => asked.map((d) => d.message))
+    .toEqual([expect.stringMatching(/^Su reclamo ha sido dado de alta bajo el número: \d+$/)]);
+});
+
+test('a question Tec cannot answer offers the query as well', async ({ page, openApp }) => {
+  await openChat(page, openApp);
+  await send(page, '¿quién ganó el partido?');
+  await expect(answers(page).locator('.message-text')).toContainText('No entendí tu pregunta.');
+  await expect(answers(page).getByRole('link', { name: 'Hacer una consulta' })).toBeVisible();
+});
+
+test('the query carries only the questions of the conversation under way, not those of one that ended', async ({
+  page,
+  openApp,
+}) => {
+  await page.clock.install();
+  await openChat(page, openApp);
+  await send(page, 'mi saldo');
+  await expect(answers(page)).toHaveCount(1);
+  await page.clock.fastForward('01:01:00');
+  expect(body(await send(page, 'humano')).get('conversation_id')).toBe('0');
+  await expect(answers(page)).toHaveCount(2);
+  await answers(page).nth(1).getByRole('link', { name: 'Hacer una consulta' }).click();
+  await expect(page.locator('.page-current[data-name="reclamos"] #mensaje')).toHaveValue(
+    'Consulta desde el chat con Tec:\n- humano',
+  );
+});

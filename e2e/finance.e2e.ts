@@ -1,5 +1,14 @@
 import type { Request, Route } from '@playwright/test';
-import { expect, operationOf, type Page, signIn, test } from './fixtures';
+import {
+  allAnswered,
+  expect,
+  operationOf,
+  type Page,
+  recordShares,
+  signIn,
+  test,
+  withoutShareSheet,
+} from './fixtures';
 
 const current = (page: Page) => page.locator('.page-current');
 
@@ -157,6 +166,31 @@ test.describe('current account statement', () => {
     expect(new URLSearchParams(noteRequest.postData() ?? '').get('mode')).toBe('note');
   });
 
+  test('the share icon beside a receipt’s download icon hands the same document to the share sheet', async ({
+    page,
+    openApp,
+  }) => {
+    const sheet = await recordShares(page);
+    await signedIn(page, openApp);
+    await openShortcut(page, 'Cta cte', 'ctacte');
+    const receipt = current(page).locator('#lista-ctacte > li', { hasText: 'Pago - ' }).first();
+    await expect(receipt.getByRole('link', { name: 'Descargar comprobante' })).toBeVisible();
+    const made = page.waitForResponse((r) => operationOf(r.request()) === '60');
+    await receipt.getByRole('link', { name: 'Compartir comprobante' }).click();
+    const reply = await made;
+    expect(new URLSearchParams(reply.request().postData() ?? '').get('mode')).toBe('pay');
+    const { url } = await reply.json();
+    await expect.poll(() => sheet.shares()).toEqual([{ title: 'Comprobante', url }]);
+    expect(url).toMatch(/\/docs\/[0-9a-f]{32}\.pdf\?e=\d+&s=[\w-]+$/);
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    // a movement without a document has neither icon
+    const bare = current(page)
+      .locator('#lista-ctacte > li', { has: page.locator('.noComprobanteClass') })
+      .first();
+    await expect(bare).toBeVisible();
+    await expect(bare.locator('.ctacte-compartir')).toBeHidden();
+  });
+
   test('says so when the document cannot be made, and nothing when the request fails', async ({
     page,
     openApp,
@@ -247,7 +281,7 @@ test.describe('settlements', () => {
     await openShortcut(page, 'Liquidaciones', 'liquidaciones');
     const rows = current(page).locator('#lista-expensas > li.download-pdf');
     await expect(rows).toHaveCount(12);
-    await expect(rows.first().locator('svg')).toBeVisible();
+    await expect(rows.first().locator('svg.liquidacion-pdf')).toBeVisible();
     for (const index of [0, 1]) {
       const opened = page.context().waitForEvent('page');
       await rows.nth(index).click();
@@ -265,6 +299,36 @@ test.describe('settlements', () => {
     ]);
     const tails = await Promise.all(asked.map(async (r) => (await r.response())?.text()));
     expect(new Set(tails.map((body) => body?.endsWith('</TD></TD>')))).toEqual(new Set([true, false]));
+  });
+
+  test('a period’s share icon hands its settlement to the share sheet instead of downloading it', async ({
+    page,
+    openApp,
+    endpointRequests,
+  }) => {
+    const sheet = await recordShares(page);
+    await signedIn(page, openApp);
+    await openShortcut(page, 'Liquidaciones', 'liquidaciones');
+    const row = current(page).locator('#lista-expensas > li.download-pdf').first();
+    const period = (await row.locator('.item-title').textContent()) ?? '';
+    const made = page.waitForResponse((r) => operationOf(r.request()) === '26');
+    await row.getByRole('link', { name: `Compartir liquidación ${period}` }).click();
+    const link = /"fileLink":"([^"]+)"/.exec(await (await made).text())?.[1]?.replace(/\\\//g, '/');
+    await expect.poll(() => sheet.shares()).toEqual([{ title: `Liquidación ${period}`, url: link }]);
+    // the share took the press: the row's download asked for no document of its own
+    await allAnswered(endpointRequests);
+    expect(endpointRequests.filter((r) => operationOf(r) === '26')).toHaveLength(1);
+    expect(page.context().pages()).toHaveLength(1);
+  });
+
+  test('without a share sheet the share icon downloads the settlement', async ({ page, openApp }) => {
+    await withoutShareSheet(page);
+    await signedIn(page, openApp);
+    await openShortcut(page, 'Liquidaciones', 'liquidaciones');
+    const row = current(page).locator('#lista-expensas > li.download-pdf').first();
+    const opened = page.context().waitForEvent('page');
+    await row.locator('.liquidacion-compartir').click();
+    expect((await opened).url()).toMatch(/\/docs\/[0-9a-f]{32}\.pdf\?e=\d+&s=[\w-]+$/);
   });
 
   test('does nothing with a reply that is not JSON, and stays usable', async ({ page, openApp }) => {

@@ -105,6 +105,39 @@ export function operationOf(request: Request): string | null {
   return new URLSearchParams(request.postData() ?? '').get('id');
 }
 
+/** What the page handed to the system's share sheet, share by share. */
+export interface ShareSheet {
+  shares(): Promise<ShareData[]>;
+}
+
+/** Gives the page a share sheet that keeps what each share handed it, as a phone's browser would show it. */
+export async function recordShares(page: Page): Promise<ShareSheet> {
+  await page.addInitScript(() => {
+    const shares: ShareData[] = [];
+    Object.defineProperty(window, '__shares', { value: shares });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        shares.push({ ...data });
+      },
+    });
+  });
+  return { shares: () => page.evaluate(() => (window as unknown as { __shares: ShareData[] }).__shares) };
+}
+
+/** A browser without a share sheet, as most desktop ones are. */
+export async function withoutShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { share?: unknown }).share;
+  });
+}
+
+/** Lets the page write the clipboard and the test read it back, as a phone lets the app do within a tap. */
+export async function grantClipboard(page: Page): Promise<() => Promise<string>> {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  return () => page.evaluate(() => navigator.clipboard.readText());
+}
+
 export { expect };
 
 /**

@@ -1,5 +1,15 @@
 import { pdfDocument } from '../server/core/pdf';
-import { answerDialogs, expect, operationOf, type Page, signIn, test } from './fixtures';
+import {
+  answerDialogs,
+  expect,
+  grantClipboard,
+  operationOf,
+  type Page,
+  recordShares,
+  signIn,
+  test,
+  withoutShareSheet,
+} from './fixtures';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 
@@ -214,6 +224,54 @@ test.describe('the expense bill', () => {
   });
 });
 
+test.describe('copying from the expense bill', () => {
+  test('a tap on the holder, account number, CBU or payment code puts it on the clipboard and says "Copiado"', async ({
+    page,
+    openApp,
+  }) => {
+    const clipboard = await grantClipboard(page);
+    await signedIn(page, openApp, '1003');
+    await current(page).locator('.shortcut[href="/avisoDePago"]').click();
+    const bill = current(page);
+    const values = [
+      bill.locator('.bill-account tr', { hasText: 'Titular:' }).locator('.bill-copy'),
+      bill.locator('.bill-account tr', { hasText: 'N. cta:' }).locator('.bill-copy'),
+      bill.locator('.bill-account tr', { hasText: 'Cbu:' }).locator('.bill-copy'),
+      bill.locator('.bill-code .bill-copy'),
+    ];
+    const toast = page.locator('.toast.modal-in');
+    for (const value of values) {
+      const shown = (await value.innerText()).trim();
+      expect(shown).not.toBe('');
+      await page.evaluate(() => navigator.clipboard.writeText(''));
+      await value.click();
+      await expect(toast).toHaveText('Copiado');
+      expect(await clipboard()).toBe(shown);
+      // each copy says so again, once the last toast has gone
+      await expect(toast).toHaveCount(0);
+    }
+    await expect(bill.locator('.bill-account tr', { hasText: 'Banco:' }).locator('.bill-copy')).toHaveCount(
+      0,
+    );
+  });
+
+  test('a value the server leaves empty has nothing to copy', async ({ page, openApp }) => {
+    await page.route('**/apis/api.php*', async (route) => {
+      if (operationOf(route.request()) !== '44') return route.continue();
+      const reply = await (await route.fetch()).json();
+      reply.detalle.cuenta.cbu = '';
+      return route.fulfill({ json: reply });
+    });
+    await signedIn(page, openApp, '1003');
+    await current(page).locator('.shortcut[href="/avisoDePago"]').click();
+    const bill = current(page);
+    await expect(
+      bill.locator('.bill-account tr', { hasText: 'N. cta:' }).locator('.bill-copy'),
+    ).toBeVisible();
+    await expect(bill.locator('.bill-account tr', { hasText: 'Cbu:' }).locator('.bill-copy')).toHaveCount(0);
+  });
+});
+
 test.describe('payments made', () => {
   test('lists the notices with their states, attachments and cancellation reasons', async ({
     page,
@@ -242,6 +300,35 @@ test.describe('the payment coupon', () => {
     const opened = page.waitForEvent('popup');
     await page.locator('.dialog.modal-in .dialog-button').click();
     expect((await opened).url()).toMatch(/\.pdf$/);
+  });
+
+  test('the icon beside it hands the coupon to the share sheet, without the downloads notice', async ({
+    page,
+    openApp,
+  }) => {
+    const sheet = await recordShares(page);
+    await signedIn(page, openApp, '1001');
+    const coupon = page.waitForResponse((response) => operationOf(response.request()) === '61');
+    await current(page).getByRole('link', { name: 'Compartir cupón de pago' }).click();
+    const { url } = await (await coupon).json();
+    await expect.poll(() => sheet.shares()).toEqual([{ title: 'Cupón de pago', url }]);
+    expect(url).toMatch(/\.pdf/);
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  });
+
+  test('without a share sheet the icon downloads the coupon as its button does', async ({
+    page,
+    openApp,
+  }) => {
+    await withoutShareSheet(page);
+    await signedIn(page, openApp, '1001');
+    await current(page).getByRole('link', { name: 'Compartir cupón de pago' }).click();
+    await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(
+      'Verifique la sección de descargas',
+    );
+    const opened = page.waitForEvent('popup');
+    await page.locator('.dialog.modal-in .dialog-button').click();
+    expect((await opened).url()).toMatch(/\.pdf/);
   });
 });
 

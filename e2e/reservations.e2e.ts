@@ -1,13 +1,17 @@
+import { readFile } from 'node:fs/promises';
 import type { Locator, Request, Route } from '@playwright/test';
 import {
   answerDialogs,
   expect,
   fieldEdgeContrast,
+  grantClipboard,
   operationOf,
   type Page,
+  recordShares,
   settled,
   signIn,
   test,
+  withoutShareSheet,
 } from './fixtures';
 
 const current = (page: Page) => page.locator('.page-current');
@@ -552,6 +556,69 @@ test.describe('my reservations', () => {
     await link.click();
     await expect(current(page).locator('.navbar .title')).toHaveText('Detalle de reservación');
     await expect(current(page).locator('#reserva_detalle')).toBeEmpty();
+  });
+
+  test('a confirmed reservation is shared as its detail page says it, and goes to the calendar as an event', async ({
+    page,
+    openApp,
+  }) => {
+    const sheet = await recordShares(page);
+    const rows = await openList(page, openApp);
+    await rows.filter({ hasText: 'Parrilla 1' }).click();
+    const detail = current(page);
+    const heading = (await detail.locator('.reserva-heading').textContent()) ?? '';
+    const [, number, space] = /^Reservación #(\d+) de (.+)$/.exec(heading) ?? [];
+    const day = dayIn(5);
+    await detail.getByRole('button', { name: 'Compartir' }).click();
+    await expect
+      .poll(() => sheet.shares())
+      .toEqual([
+        { title: 'Reserva', text: `${heading}\nPara el dia ${dmy(day, '/')}\nEn el horario 13:00 a 14:00` },
+      ]);
+
+    const download = page.waitForEvent('download');
+    await detail.getByRole('button', { name: 'Agregar al calendario' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`reserva-${number}.ics`);
+    const calendar = await readFile(await file.path(), 'utf8');
+    const lines = calendar.replace(/\r\n /g, '').split('\r\n');
+    const stamp = `${day.getFullYear()}${pad(day.getMonth() + 1)}${pad(day.getDate())}`;
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'BEGIN:VEVENT',
+        expect.stringMatching(new RegExp(`^UID:reserva-${number}@`)),
+        expect.stringMatching(/^DTSTAMP:\d{8}T\d{6}Z$/),
+        `DTSTART;TZID=America/Argentina/Buenos_Aires:${stamp}T130000`,
+        `DTEND;TZID=America/Argentina/Buenos_Aires:${stamp}T140000`,
+        `LOCATION:${(space ?? '').replace(/[,;]/g, (c) => `\\${c}`)}`,
+      ]),
+    );
+    expect(calendar.split('\r\n').every((line) => !line.includes('\n'))).toBe(true);
+  });
+
+  test('a reservation still pending is neither shared nor put in the calendar', async ({ page, openApp }) => {
+    const rows = await openList(page, openApp);
+    await rows.filter({ hasText: 'Salón principal' }).click();
+    await expect(current(page).locator('.reserva-heading')).toContainText('Salón principal');
+    await expect(current(page).locator('.delete-reserva')).toBeVisible();
+    await expect(current(page).getByRole('button', { name: 'Compartir' })).toHaveCount(0);
+    await expect(current(page).getByRole('button', { name: 'Agregar al calendario' })).toHaveCount(0);
+  });
+
+  test('without a share sheet a confirmed reservation is copied, with "Copiado"', async ({
+    page,
+    openApp,
+  }) => {
+    await withoutShareSheet(page);
+    const clipboard = await grantClipboard(page);
+    const rows = await openList(page, openApp);
+    await rows.filter({ hasText: 'Parrilla 1' }).click();
+    const heading = (await current(page).locator('.reserva-heading').textContent()) ?? '';
+    await current(page).getByRole('button', { name: 'Compartir' }).click();
+    await expect(page.locator('.toast.modal-in')).toHaveText('Copiado');
+    expect(await clipboard()).toBe(
+      `${heading}\nPara el dia ${dmy(dayIn(5), '/')}\nEn el horario 13:00 a 14:00`,
+    );
   });
 
   test("an own slot's notice leads to the reservations", async ({ page, openApp }) => {

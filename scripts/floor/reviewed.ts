@@ -8,6 +8,8 @@ export const REVIEWED: Readonly<Record<string, string>> = {
   'api.Navigator.permissions':
     'the camera plugin of the browser checks for it first; phones use the native camera',
   'api.Screen.orientation': 'the orientation plugin of the browser checks for it first; phones lock natively',
+  'api.Navigator.share':
+    'the browser side of sharing, and of the share plugin, asks for it first and falls back; phones share natively',
   'api.BroadcastChannel':
     'only the in-app browser plugin of the browser uses it; phones use the native window',
   // Stylesheets

@@ -181,13 +181,16 @@ describe('self-service links (38) and their page', () => {
   async function sendLink(email: string): Promise<string> {
     const mails: VisitorLinkMail[] = [];
     const stop = onVisitorLinkMail((mail) => mails.push(mail));
+    let reply: Awaited<ReturnType<typeof owners>>;
     try {
-      expect(await rc('7001', '38', { fechaVence: day(3), emailVisitante: email })).toBe(1);
+      reply = await owners('7001', '38', { fechaVence: day(3), emailVisitante: email });
     } finally {
       stop();
     }
     expect(mails).toHaveLength(1);
     expect(mails[0]?.email).toBe(email);
+    // the resident gets the very link the visitor was sent, to hand it over another way
+    expect(reply.detalle).toEqual({ rc: 1, link: mails[0]?.link });
     return new URL(mails[0]?.link ?? '').searchParams.get('t') ?? '';
   }
   const page = (token: string) => server.get(`/accesos-demo/autogestion?t=${token}`);

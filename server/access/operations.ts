@@ -32,8 +32,10 @@ function sendSelfServiceLink({ db, state, fields, now, origin }: AuthenticatedCo
     return refused(TOO_MANY_LINKS);
   }
   const token = createVisitorLink(db, unitId, email, validTo);
-  deliverVisitorLinkMail({ email, link: selfServiceUrl(origin, token) });
-  return done();
+  const link = selfServiceUrl(origin, token);
+  deliverVisitorLinkMail({ email, link });
+  // the resident may hand the link over as well, by any means of their own
+  return done({ link });
 }
 
 function authorizeVisitor({ db, fields, now }: AuthenticatedContext, unitId: number) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answer, topicsOf, type UnitFacts } from './assistant.ts';
+import { answer as answered, topicsOf, type UnitFacts } from './assistant.ts';
 
 const SETTLEMENT = { period: '2026-11', firstDue: '2026-12-10', secondDue: '2026-12-20' };
 const FACTS: UnitFacts = {
@@ -15,6 +15,9 @@ const FACTS: UnitFacts = {
   reservations: [{ space: 'SUM', date: '2026-12-24', time: '20:00' }],
   publications: [{ description: 'Reglamento interno', publishedOn: '2026-10-05' }],
 };
+
+const answer = (question: string, facts: UnitFacts, opening: boolean) =>
+  answered(question, facts, opening).response;
 
 describe('the topics of a question', () => {
   it.each([
@@ -82,5 +85,33 @@ describe('the answer', () => {
     const reply = answer('¿quién ganó el partido?', FACTS, false);
     expect(reply).toMatch(/^<p>No entendí tu pregunta\.<\/p><p>Puedo ayudarte con:<\/p><ul>/);
     expect(reply).toContain('<li>tus reclamos abiertos</li>');
+  });
+});
+
+describe('handing over to a person', () => {
+  it.each([
+    'quiero hablar con una persona',
+    'Humano, por favor',
+    '¿Me comunicás con la ADMINISTRACIÓN?',
+    'necesito un operador',
+    'quiero hablar con una persona sobre mi saldo',
+  ])('"%s" is answered in Spanish with the query offered', (question) => {
+    const reply = answered(question, FACTS, false);
+    expect(reply.handoff).toBe(true);
+    expect(reply.response).toContain('Te comunico con la administración: tocá «Hacer una consulta»');
+    expect(reply.response).not.toContain('deuda');
+  });
+
+  it('offers the query when it cannot help, and not when it can', () => {
+    const lost = answered('¿quién ganó el partido?', FACTS, false);
+    expect(lost.handoff).toBe(true);
+    expect(lost.response).toContain('Si preferís que te responda una persona, tocá «Hacer una consulta».');
+    for (const question of ['mi saldo', 'gracias', 'hola']) {
+      expect(answered(question, FACTS, false).handoff).toBe(false);
+    }
+  });
+
+  it('greets a conversation that opens with the request', () => {
+    expect(answered('humano', FACTS, true).response).toMatch(/^<p>¡Hola, Juan! Soy Tec.*Te comunico/);
   });
 });

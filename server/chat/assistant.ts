@@ -41,6 +41,20 @@ const TOPIC_WORDS: Readonly<Record<Topic, readonly string[]>> = {
   publications: ['publicacion', 'publicad', 'novedad', 'documento', 'noticia', 'reglamento'],
 };
 
+/** Words of a request to reach a person rather than the assistant. */
+const PERSON_WORDS = [
+  'persona',
+  'human',
+  'administracion',
+  'administrador',
+  'operador',
+  'agente',
+  'encargad',
+  'hablar con',
+  'comunicarme',
+  'contactar',
+  'atencion al',
+];
 const GREETING_WORDS = ['hola', 'buen dia', 'buenos dias', 'buenas'];
 const THANKS_WORDS = ['gracias', 'genial', 'perfecto'];
 
@@ -132,15 +146,33 @@ const HELP =
     'las publicaciones del edificio',
   ]);
 
-/** The answer to one question, in markup; `opening` when the question opens the conversation. */
-export function answer(question: string, facts: UnitFacts, opening: boolean): string {
+/** What the assistant says, in markup, and whether it hands the conversation over to the administration. */
+export interface Answer {
+  response: string;
+  handoff: boolean;
+}
+
+const PERSON =
+  '<p>Te comunico con la administración: tocá «Hacer una consulta» y enviá tu pedido. ' +
+  'La consulta lleva tus preguntas de esta conversación, y una persona del equipo te va a responder.</p>';
+
+const NOT_UNDERSTOOD =
+  '<p>No entendí tu pregunta.</p>' +
+  HELP +
+  '<p>Si preferís que te responda una persona, tocá «Hacer una consulta».</p>';
+
+/** The answer to one question; `opening` when the question opens the conversation. A request for a person comes first. */
+export function answer(question: string, facts: UnitFacts, opening: boolean): Answer {
   const greeting = opening
     ? `<p>¡Hola, ${escapeHtml(facts.firstName)}! Soy Tec, el asistente de ${escapeHtml(facts.administration)}.</p>`
     : '';
-  const topics = topicsOf(question);
-  if (topics.length > 0) return greeting + topics.map((topic) => ANSWERS[topic](facts)).join('');
   const text = normalize(question);
-  if (mentions(text, THANKS_WORDS)) return `${greeting}<p>¡De nada! Si necesitás algo más, escribime.</p>`;
-  if (opening || mentions(text, GREETING_WORDS)) return `${greeting || '<p>¡Hola!</p>'}${HELP}`;
-  return `<p>No entendí tu pregunta.</p>${HELP}`;
+  const said = (response: string, handoff = false) => ({ response: greeting + response, handoff });
+  if (mentions(text, PERSON_WORDS)) return said(PERSON, true);
+  const topics = topicsOf(question);
+  if (topics.length > 0) return said(topics.map((topic) => ANSWERS[topic](facts)).join(''));
+  if (mentions(text, THANKS_WORDS)) return said('<p>¡De nada! Si necesitás algo más, escribime.</p>');
+  if (mentions(text, GREETING_WORDS) || text.trim() === '')
+    return said(greeting ? HELP : `<p>¡Hola!</p>${HELP}`);
+  return said(NOT_UNDERSTOOD, true);
 }

@@ -16,6 +16,7 @@ interface ChatReply {
   valid: number;
   response?: string;
   conversation_id?: number;
+  derivar?: number;
 }
 
 // The fields the app sends; the server answers from the user's own unit whatever the request names.
@@ -49,6 +50,14 @@ describe('the assistant (58)', () => {
     const amount = Math.abs(balance.saldo).toLocaleString('es-AR', { minimumFractionDigits: 2 });
     expect(balance.saldo).toBeLessThan(0);
     expect(shown).toContain(`deuda de <b>$ ${amount}</b>`);
+  });
+
+  it.each([
+    ['quiero hablar con una persona', 1],
+    ['¿quién ganó el partido?', 1],
+    ['mi saldo', 0],
+  ])('"%s" hands over to the administration: %i', async (question, derivar) => {
+    expect(await ask('1001', question)).toMatchObject({ valid: 1, derivar });
   });
 
   it('lists only the unit’s own open claims', async () => {

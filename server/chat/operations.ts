@@ -50,11 +50,12 @@ function ask({ db, user, fields, now }: AuthenticatedContext, unitId: number) {
   const question = fields.message ?? '';
   const existing = continued(db, user.person_id, fields.conversation_id);
   const conversationId = existing ?? open(db, user.person_id, now);
-  const response =
+  const { response, handoff } =
     question.length > MAX_QUESTION
-      ? TOO_LONG
+      ? { response: TOO_LONG, handoff: false }
       : answer(question, factsOf(db, user, unitId, now), existing === undefined);
-  return { valid: 1, response, conversation_id: conversationId };
+  // `derivar` tells the app to offer a query to the administration's people
+  return { valid: 1, response, conversation_id: conversationId, derivar: handoff ? 1 : 0 };
 }
 
 /**

@@ -27,7 +27,7 @@ export function generateRowAccesoNetkey(record: NetkeyAccessRecord): TemplateRes
 }
 
 /** "Autorizar": the form first, then the envelope with the unit. */
-export function generarAutorizacionNetkey(app: App, page: ParentNode): Promise<void> {
+export function generarAutorizacionNetkey(app: App, page: ParentNode): Promise<unknown> {
   return sendSection(app, page, 'linkAutorizacionNetkeyForm', {
     required: ['fdesde1', 'fhasta1', 'emailVisitante1'],
     send: (form) => app.api.owners('42', { busy: BUSY, form: formPairs(form) }),
@@ -37,7 +37,7 @@ export function generarAutorizacionNetkey(app: App, page: ParentNode): Promise<v
 }
 
 /** "Remover autorización": the visitor's document and the period to remove. */
-export function removerAutorizacionNetkey(app: App, page: ParentNode): Promise<void> {
+export function removerAutorizacionNetkey(app: App, page: ParentNode): Promise<unknown> {
   return sendSection(app, page, 'linkRemoverAutorizacionNetkeyForm', {
     required: ['fdesde2', 'fhasta2', 'ndoc'],
     send: (form) => app.api.owners('43', { busy: BUSY, form: formPairs(form) }),

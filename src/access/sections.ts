@@ -52,29 +52,30 @@ export interface SectionRequest {
 
 /**
  * One section's button: the required fields checked, the request sent, then the dialog of its outcome.
- * A transport failure shows nothing and leaves the form as it was.
+ * A transport failure shows nothing and leaves the form as it was. Gives the accepted reply, once its dialog closed.
  */
 export async function sendSection(
   app: App,
   page: ParentNode,
   formId: string,
   request: SectionRequest,
-): Promise<void> {
+): Promise<unknown> {
   const form = formIn(page, formId);
-  if (!form) return;
+  if (!form) return undefined;
   if (anyEmpty(form, request.required)) {
     await app.ui.dialog(INCOMPLETE, ATTENTION);
-    return;
+    return undefined;
   }
   const outcome = await request.send(form);
-  if (!outcome.ok) return;
+  if (!outcome.ok) return undefined;
   if (!outcome.accepted) {
     await app.ui.dialog(NOT_DONE, ATTENTION);
-    return;
+    return undefined;
   }
   const shown = app.ui.dialog(request.done, ATTENTION);
   emptyFields(form, request.emptied);
   await shown;
+  return outcome.reply;
 }
 
 /** The refusal dialog, for a reply that gives nothing to work with. */

@@ -3,6 +3,7 @@ import type { App } from '../core/app';
 import { loadUrl2 } from '../core/documents';
 import { reverseDate, textOf } from '../core/format';
 import { applySearch, wireSearchBar } from '../core/search-bar';
+import { SHARE_ICON, shareDocument } from '../core/sharing';
 
 /** One document the administration published for the building. */
 export interface Publication {
@@ -43,7 +44,11 @@ function rowTemplate(app: App, row: PublicationRow) {
     event.preventDefault();
     loadUrl2(app, row.url);
   };
-  return html`<li data-id=${row.id}>
+  const share = (event: Event) => {
+    event.preventDefault();
+    shareDocument(app, row.title, row.url, loadUrl2);
+  };
+  return html`<li class="publication-item" data-id=${row.id}>
     <a href="#" class="item-link item-content publication-row" @click=${open}>
       <div class="item-inner">
         <div class="item-title">${row.title}</div>
@@ -55,6 +60,9 @@ function rowTemplate(app: App, row: PublicationRow) {
         </div>
       </div>
     </a>
+    <a href="#" class="publication-share" aria-label=${`Compartir ${row.title}`} @click=${share}
+      >${SHARE_ICON}</a
+    >
   </li>`;
 }
 

@@ -1,16 +1,32 @@
 import type { Messagebar } from 'framework7/components/messagebar';
 import type { Messages } from 'framework7/components/messages';
+import type { Router } from 'framework7/types';
 import type { App } from '../core/app';
+import { routeOf } from '../core/navigation';
+import { equalsOne } from '../core/reply-tests';
 import { richText } from '../core/rich-text';
 import { escapeHtml } from '../core/ui';
 import { useWidget } from '../core/widgets';
 import layout from '../pages/popup-chat.html?raw';
 import { CONVERSATION_KEY, conversationFor, recordAfterAnswer } from './conversation';
+import { takeConsulta } from './new-claim';
 
 interface ChatReply {
   valid?: unknown;
   response?: unknown;
   conversation_id?: unknown;
+  /** "1" when the assistant cannot help, or is asked for a person: the administration's people take over. */
+  derivar?: unknown;
+}
+
+/** The way from the assistant to the administration's people, under the answer that offers it. */
+const HANDOFF = '<p><a href="#" class="button button-fill chat-consulta">Hacer una consulta</a></p>';
+
+/** A query's description: the questions of the conversation, in the order asked. */
+export function consultaDescription(questions: readonly string[]): string {
+  return ['Consulta desde el chat con Tec:', ...questions.map((question) => `- ${question.trim()}`)].join(
+    '\n',
+  );
 }
 
 /** The assistant's picture, on the administration's server. */
@@ -27,6 +43,8 @@ interface ChatView {
   thinking: HTMLElement;
   /** Messages sent and not yet answered. */
   waiting: number;
+  /** The questions of the current conversation, for a query to the administration. */
+  questions: string[];
 }
 
 type Bubble = Pick<Messages.Message, 'type' | 'text'> & Partial<Messages.Message>;
@@ -57,7 +75,13 @@ async function buildView(app: App): Promise<ChatView> {
   // The component's types leave out `el`, which it reads.
   const messages = app.f7.messages.create({ el: list, ...rules } as Messages.Parameters);
   const messagebar = app.f7.messagebar.create({ el: bar });
-  return { popup, body, messages, messagebar, box, thinking, waiting: 0 };
+  const chat: ChatView = { popup, body, messages, messagebar, box, thinking, waiting: 0, questions: [] };
+  list.addEventListener('click', (event) => {
+    if (!(event.target instanceof Element && event.target.closest('.chat-consulta'))) return;
+    event.preventDefault();
+    hacerConsulta(app, chat);
+  });
+  return chat;
 }
 
 function chatView(app: App): Promise<ChatView> {
@@ -90,7 +114,11 @@ export async function sendMessageChat(app: App): Promise<void> {
   chat.messagebar.clear();
 
   const { id, expired } = conversationFor(app.session.get(CONVERSATION_KEY), Date.now());
-  if (expired) app.session.remove(CONVERSATION_KEY).catch(() => undefined);
+  if (expired) {
+    app.session.remove(CONVERSATION_KEY).catch(() => undefined);
+    chat.questions = [];
+  }
+  chat.questions.push(message);
   const outcome = await app.api.owners<ChatReply>('58', { values: { message, conversation_id: id } });
 
   chat.waiting -= 1;
@@ -99,7 +127,7 @@ export async function sendMessageChat(app: App): Promise<void> {
   addBubble(chat, {
     type: 'received',
     name: 'Tec',
-    text: richText(outcome.reply.response),
+    text: richText(outcome.reply.response) + (equalsOne(outcome.reply.derivar) ? HANDOFF : ''),
     avatar: `${app.serverBase}${AVATAR_PATH}`,
   });
   chat.messages.scroll(SCROLL_MS, chat.body.scrollHeight - chat.body.offsetHeight);
@@ -109,4 +137,20 @@ export async function sendMessageChat(app: App): Promise<void> {
     Date.now(),
   );
   if (record !== null) app.session.set(CONVERSATION_KEY, record).catch(() => undefined);
+}
+
+/** "Hacer una consulta": the chat gives way to the new-claim form, its description holding the conversation's questions. */
+function hacerConsulta(app: App, chat: ChatView): void {
+  const description = consultaDescription(chat.questions);
+  app.f7.popup.close(chat.popup);
+  const current = document.querySelector<HTMLElement>('.view-main .page-current');
+  // the claims page already in view takes the query at once, as navigating to it again would not show it anew
+  if (current?.dataset.name === 'reclamos') {
+    takeConsulta(current, description);
+    return;
+  }
+  app.f7.once('pageInit', (page: Router.Page) => {
+    if (page.name === 'reclamos') takeConsulta(page.el, description);
+  });
+  app.f7.views.main.router.navigate(routeOf('reclamos'));
 }

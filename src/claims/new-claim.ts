@@ -64,6 +64,17 @@ export async function takeSharedPicture(
   await uploadSharedPicture(app, NEW_CLAIM_UPLOAD, { form: page }, uri);
 }
 
+/** A query that the chat handed over: the form, with its description written. */
+export function takeConsulta(page: HTMLElement, description: string): void {
+  showForm(page, true);
+  const field = page.querySelector<HTMLTextAreaElement>('#mensaje');
+  if (!field) return;
+  field.value = description;
+  // every question in sight at once: the box grows to its text, as typing would not make it
+  field.style.height = 'auto';
+  field.style.height = `${field.scrollHeight}px`;
+}
+
 /** The form's own controls: the floating button between list and form, the photo and the filing. */
 export function setUpNewClaim(app: App, page: HTMLElement): void {
   import('framework7/components/input/css').catch(() => undefined);

@@ -42,6 +42,8 @@ const WIDGETS = {
       import('framework7/components/notification'),
       import('framework7/components/notification/css'),
     ]),
+  toast: () =>
+    Promise.all([import('framework7/components/toast'), import('framework7/components/toast/css')]),
 } as const;
 
 export type Widget = keyof typeof WIDGETS;

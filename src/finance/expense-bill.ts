@@ -4,6 +4,7 @@ import { pictureAddress } from '../core/documents';
 import { fillText } from '../core/dom';
 import { textOf } from '../core/format';
 import { equalsOne } from '../core/reply-tests';
+import { copyWithToast } from '../core/sharing';
 import { formatMoney } from './balance';
 import { positiveShares } from './chart-shares';
 
@@ -142,7 +143,8 @@ function fillBill(app: App, page: HTMLElement, detalle: NonNullable<ExpenseBillR
   const code = textOf(detalle.codigoPE);
   // a barcode of another kind of address is as good as none
   const barcode = pictureAddress(textOf(detalle.codigobarraImg), app.serverBase);
-  fillText(page, '.bill-code', code);
+  const codeEl = page.querySelector<HTMLElement>('.bill-code');
+  if (codeEl) render(copyable(code, 'Copiar código de pago electrónico'), codeEl);
   const picture = page.querySelector<HTMLImageElement>('.bill-barcode');
   if (picture) {
     picture.hidden = barcode === '';
@@ -152,12 +154,34 @@ function fillBill(app: App, page: HTMLElement, detalle: NonNullable<ExpenseBillR
   if (codes) codes.hidden = code === '' && barcode === '';
 
   const account = detalle.cuenta ?? {};
+  const copyRow = (label: string, value: unknown, name: string) =>
+    html`<tr><td>${label}</td><td class="amount">${copyable(textOf(value), `Copiar ${name}`)}</td></tr>`;
   table('.bill-account', [
     row('Banco: ', textOf(account.banco)),
-    row('Titular: ', textOf(account.titularCta)),
-    row('N. cta: ', textOf(account.ncuenta)),
-    row('Cbu: ', textOf(account.cbu)),
+    copyRow('Titular: ', account.titularCta, 'titular'),
+    copyRow('N. cta: ', account.ncuenta, 'número de cuenta'),
+    copyRow('Cbu: ', account.cbu, 'CBU'),
   ]);
+}
+
+const COPY_ICON = html`<svg class="bill-copy-icon" viewBox="0 0 24 24" aria-hidden="true">
+  <path fill="currentColor" d="M16 1H4a2 2 0 0 0-2 2v14h2V3h12zm3 4H8a2 2 0 0 0-2 2v14c0 1.1.9 2 2 2h11a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2zm0 16H8V7h11z" />
+</svg>`;
+
+/** A value that a tap copies; an empty one is text alone, having nothing to give. */
+function copyable(value: string, label: string): TemplateResult | string {
+  if (value === '') return value;
+  return html`<button type="button" class="bill-copy" data-copy=${value} aria-label=${`${label}: ${value}`}>
+    <span class="bill-copy-value">${value}</span>${COPY_ICON}
+  </button>`;
+}
+
+/** A tap on a value of the bill copies it, within the tap, as the clipboard asks. */
+export function wireBillCopies(app: App, page: HTMLElement): void {
+  page.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest<HTMLElement>('.bill-copy') : null;
+    if (button) void copyWithToast(app, button.dataset.copy ?? '');
+  });
 }
 
 /** The unit's expense bill, asked again every time its page comes into view. */

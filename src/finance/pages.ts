@@ -42,6 +42,7 @@ const pages: readonly PageDeclaration[] = [
     name: 'avisoDePago',
     layout: () => import('../pages/avisoDePago.html?raw'),
     styles: paymentStyles,
+    setUp: [(app, page) => void bill().then((m) => m.wireBillCopies(app, page.el), ignore)],
     shown: [(app, page) => void bill().then((m) => m.loadAvisoDePago(app, page.el), ignore)],
   },
   {
@@ -122,10 +123,11 @@ const controls: readonly Control[] = [
     },
   },
   {
-    selector: '.cupon-pago',
-    handle: (app, _button, event) => {
+    // the coupon's button downloads it, the icon beside it shares it
+    selector: '.cupon-pago, .cupon-compartir',
+    handle: (app, button, event) => {
       event.preventDefault();
-      void payments().then((m) => m.generateCupon(app), ignore);
+      void payments().then((m) => m.generateCupon(app, button.classList.contains('cupon-compartir')), ignore);
     },
   },
   {

@@ -3,6 +3,7 @@ import type { App } from '../core/app';
 import { loadUrl2 } from '../core/documents';
 import { lastAddressPart } from '../core/dom';
 import { textOf } from '../core/format';
+import { shareDocument } from '../core/sharing';
 import type { InAppBrowserOptions } from '../platform/browser/definitions';
 import { load_saldo } from './balance';
 import { applyMoneyMask, readAmount } from './money-mask';
@@ -181,10 +182,12 @@ export async function gotoPagar(app: App): Promise<void> {
   maskAmounts(app, current);
 }
 
-/** The payment coupon of the home card. */
-export async function generateCupon(app: App): Promise<void> {
+/** The payment coupon of the home card: downloaded, or with `shared` through the share sheet. */
+export async function generateCupon(app: App, shared = false): Promise<void> {
   const outcome = await app.api.owners<{ url?: unknown }>('61', { busy: 'Espere...' });
   if (!outcome.ok) return;
-  if (outcome.accepted) await loadUrl2(app, textOf(outcome.reply.url));
-  else await app.ui.dialog('No se pudo descargar el archivo.', 'Atención');
+  const url = textOf(outcome.reply.url);
+  if (!outcome.accepted) await app.ui.dialog('No se pudo descargar el archivo.', 'Atención');
+  else if (shared) await shareDocument(app, 'Cupón de pago', url, loadUrl2);
+  else await loadUrl2(app, url);
 }

@@ -3,6 +3,7 @@ import type { App } from '../core/app';
 import { openOutside } from '../core/documents';
 import { textOf } from '../core/format';
 import { applySearch, wireSearchBar } from '../core/search-bar';
+import { SHARE_ICON, shareDocument } from '../core/sharing';
 
 export interface SettlementPeriod {
   period?: unknown;
@@ -46,6 +47,15 @@ export async function liquidaciones(app: App, page: HTMLElement): Promise<void> 
             <div class="item-media">${PDF_ICON}</div>
             <div class="item-inner"><div class="item-title">${textOf(p.period)}</div></div>
           </a>
+          <a href="#" class="liquidacion-compartir" aria-label=${`Compartir liquidación ${textOf(p.period)}`}
+            @click=${(event: Event) => {
+              // the row's own press downloads: this one shares instead
+              event.preventDefault();
+              event.stopPropagation();
+              shareLiquidacion(app, textOf(p.date), textOf(p.period));
+            }}
+            >${SHARE_ICON}</a
+          >
         </li>`,
       ),
     list,
@@ -53,10 +63,20 @@ export async function liquidaciones(app: App, page: HTMLElement): Promise<void> 
   applySearch(page);
 }
 
+async function settlementLink(app: App, date: string): Promise<string | undefined> {
+  const outcome = await app.api.owners<SettlementDocumentReply>('26', { values: { date } });
+  const link = outcome.ok ? outcome.reply.fileLink : undefined;
+  return typeof link === 'string' ? link : undefined;
+}
+
 /** A settlement's document goes to the device's browser at once; any failure passes in silence. */
 export async function downloadLiquidacion(app: App, date: string): Promise<void> {
-  const outcome = await app.api.owners<SettlementDocumentReply>('26', { values: { date } });
-  if (!outcome.ok) return;
-  const link = outcome.reply.fileLink;
-  if (typeof link === 'string') await openOutside(app, link);
+  const link = await settlementLink(app, date);
+  if (link !== undefined) await openOutside(app, link);
+}
+
+/** A settlement's document through the share sheet, or downloaded where there is none; failures pass in silence. */
+export async function shareLiquidacion(app: App, date: string, period: string): Promise<void> {
+  const link = await settlementLink(app, date);
+  if (link !== undefined) await shareDocument(app, `Liquidación ${period}`, link, openOutside);
 }

@@ -3,6 +3,7 @@ import type { App } from '../core/app';
 import { loadUrl2 } from '../core/documents';
 import { textOf } from '../core/format';
 import { searchKey, wireSearchBar } from '../core/search-bar';
+import { SHARE_ICON, shareDocument } from '../core/sharing';
 
 export interface Movement {
   id?: unknown;
@@ -88,27 +89,47 @@ function row(movement: Movement, moneda: string | undefined): TemplateResult {
             ?hidden=${!documented}
             >${DOWNLOAD_ICON}</a
           >
+          <a
+            href="#"
+            class="ctacte-compartir"
+            data-id=${textOf(movement.id)}
+            data-mov-type=${textOf(movement.mov_type)}
+            data-date=${date}
+            aria-label="Compartir comprobante"
+            ?hidden=${!documented}
+            >${SHARE_ICON}</a
+          >
         </div>
       </div>
     </div>
   </li>`;
 }
 
-/** Asks for a movement's document and opens it; a refusal says so, a transport failure says nothing. */
-async function fetchDocument(app: App, values: Record<string, string>): Promise<void> {
+/** What becomes of a movement's document once its address came: downloaded, or shared. */
+type HandOff = (app: App, address: string) => Promise<void>;
+
+const share: HandOff = (app, address) => shareDocument(app, 'Comprobante', address, loadUrl2);
+
+/** Asks for a movement's document and hands it on; a refusal says so, a transport failure says nothing. */
+async function fetchDocument(app: App, values: Record<string, string>, handOff: HandOff): Promise<void> {
   const outcome = await app.api.owners<DocumentReply>('60', { busy: 'Espere...', values });
   if (!outcome.ok) return;
   const url = outcome.reply.url;
-  if (outcome.accepted && typeof url === 'string') await loadUrl2(app, url);
+  if (outcome.accepted && typeof url === 'string') await handOff(app, url);
   else await app.ui.dialog('No se pudo descargar el archivo.', 'Atención');
 }
 
-export function generateRecibo(app: App, id: string, date: string): Promise<void> {
-  return fetchDocument(app, { pay_id: id, payDate: date, mode: 'pay' });
+export function generateRecibo(
+  app: App,
+  id: string,
+  date: string,
+  handOff: HandOff = loadUrl2,
+): Promise<void> {
+  return fetchDocument(app, { pay_id: id, payDate: date, mode: 'pay' }, handOff);
 }
 
-export function generateNote(app: App, id: string): Promise<void> {
-  return fetchDocument(app, { note_id: id, mode: 'note' });
+export function generateNote(app: App, id: string, handOff: HandOff = loadUrl2): Promise<void> {
+  return fetchDocument(app, { note_id: id, mode: 'note' }, handOff);
 }
 
 interface StatementView {
@@ -180,12 +201,15 @@ function viewOf(app: App, page: HTMLElement, list: HTMLElement): StatementView {
   }
   list.addEventListener('click', (event) => {
     const icon =
-      event.target instanceof Element ? event.target.closest<HTMLElement>('.comprobanteClass') : null;
+      event.target instanceof Element
+        ? event.target.closest<HTMLElement>('.comprobanteClass, .ctacte-compartir')
+        : null;
     if (!icon) return;
     event.preventDefault();
+    const handOff = icon.classList.contains('ctacte-compartir') ? share : loadUrl2;
     const { id = '', movType, date = '' } = icon.dataset;
-    if (movType === 'pay') generateRecibo(app, id, date);
-    else if (movType === 'note') generateNote(app, id);
+    if (movType === 'pay') generateRecibo(app, id, date, handOff);
+    else if (movType === 'note') generateNote(app, id, handOff);
   });
   return view;
 }

@@ -20,6 +20,8 @@ import { rating } from './rating';
 import type { StoreRating } from './rating/definitions';
 import { secureStorage } from './secure-storage';
 import type { SecureStore } from './secure-storage/definitions';
+import { sharing } from './sharing';
+import type { Sharing } from './sharing/definitions';
 import { storage } from './storage';
 import type { KeyValueStore } from './storage/definitions';
 import { system } from './system';
@@ -43,6 +45,7 @@ export interface Platform {
   readonly biometric: BiometricSecrets;
   readonly links: IncomingLinks;
   readonly rating: StoreRating;
+  readonly sharing: Sharing;
 }
 
 export const platform: Platform = {
@@ -60,4 +63,5 @@ export const platform: Platform = {
   biometric,
   links,
   rating,
+  sharing,
 };

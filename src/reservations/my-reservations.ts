@@ -2,6 +2,8 @@ import { html, nothing, render } from 'lit-html';
 import type { App } from '../core/app';
 import { pictureAddress } from '../core/documents';
 import { textOf } from '../core/format';
+import { SHARE_ICON, shareItem } from '../core/sharing';
+import { reservationCalendar, reservationTimes } from './calendar-event';
 import { cardColumn, cardContent } from './scheduler';
 
 /** One of the unit's reservations (operation 22). */
@@ -29,6 +31,11 @@ export interface CancelReply {
 export function splitTurno(turno: unknown): { day: string; time: string } {
   const [day = '', time = ''] = textOf(turno).split(' - ');
   return { day, time };
+}
+
+/** Only a reservation the administration confirmed is worth sharing or keeping in a calendar. */
+export function isConfirmed(reservation: Reservation): boolean {
+  return textOf(reservation.estado_desc) === 'Confirmada';
 }
 
 /** The server alone decides whether a reservation may still be cancelled. */
@@ -81,6 +88,48 @@ export async function loadReservaciones(app: App, page: ParentNode): Promise<voi
   );
 }
 
+/** The words a shared reservation says, as its detail page says them. */
+export function reservationText(reservation: Reservation): string {
+  const { day, time } = splitTurno(reservation.turno);
+  return [
+    `Reservación #${textOf(reservation.nro_reserva)} de ${textOf(reservation.nombre_recurso)}`,
+    `Para el dia ${day}`,
+    `En el horario ${time}`,
+  ].join('\n');
+}
+
+function addToCalendar(app: App, reservation: Reservation): void {
+  const number = textOf(reservation.nro_reserva);
+  const calendar = reservationCalendar(
+    { number, space: textOf(reservation.nombre_recurso), ...splitTurno(reservation.turno) },
+    new Date(),
+    new URL(app.serverBase).host,
+  );
+  if (calendar === null) return;
+  app.platform.sharing
+    .save({ name: `reserva-${number}.ics`, type: 'text/calendar', content: calendar })
+    .catch(() => undefined);
+}
+
+/** Sharing a confirmed reservation, and keeping it in the calendar where its day and hours can be read. */
+function confirmedActions(app: App, reservation: Reservation) {
+  const share = () => shareItem(app, { title: 'Reserva', text: reservationText(reservation) });
+  const { day, time } = splitTurno(reservation.turno);
+  const readable = reservationTimes(day, time) !== null;
+  return html`<div class="block reserva-acciones">
+    <button type="button" class="button button-outline reserva-compartir" @click=${share}>
+      ${SHARE_ICON}
+      <span>Compartir</span>
+    </button>
+    ${
+      readable
+        ? html`<button type="button" class="button button-outline reserva-calendario"
+            @click=${() => addToCalendar(app, reservation)}>Agregar al calendario</button>`
+        : nothing
+    }
+  </div>`;
+}
+
 /** The detail of one reservation, from the list the list page was drawn from. */
 export function showReservaDetalle(app: App, page: HTMLElement, id: string): void {
   const detail = page.querySelector<HTMLElement>('#reserva_detalle');
@@ -103,6 +152,7 @@ export function showReservaDetalle(app: App, page: HTMLElement, id: string): voi
           </li>
         </ul>
       </div>
+      ${isConfirmed(reservation) ? confirmedActions(app, reservation) : nothing}
       ${
         mayCancel(reservation)
           ? html`<div class="block">
