@@ -150,3 +150,105 @@ test.describe('one field style across the forms', () => {
     expect(await description.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
   });
 });
+
+/** The system font size at 200 %: the root font size doubles. */
+const twiceTheText = (page: Page) => page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+
+test.describe('the dashboard tiles', () => {
+  for (const size of ['normal', 'twice the'] as const) {
+    test(`fill each row of their grid, at ${size} text size`, async ({ page, openApp }) => {
+      await signedIn(page, openApp, '1001');
+      if (size === 'twice the') await twiceTheText(page);
+      const grids = current(page).locator('.shortcut-grid');
+      await expect(grids.first()).toBeVisible();
+      const gaps = await grids.evaluateAll((elements) =>
+        elements.map((grid) => {
+          const box = grid.getBoundingClientRect();
+          const tiles = Array.from(grid.children, (tile) => tile.getBoundingClientRect());
+          const firstRow = tiles.filter((tile) => tile.top === tiles[0]?.top);
+          return {
+            left: Math.round(Math.min(...firstRow.map((tile) => tile.left)) - box.left),
+            right: Math.round(box.right - Math.max(...firstRow.map((tile) => tile.right))),
+          };
+        }),
+      );
+      for (const gap of gaps) expect(gap).toEqual({ left: 0, right: 0 });
+    });
+  }
+});
+
+test.describe('text at twice the size', () => {
+  /** Elements whose lines are set closer than their letters are high, so that two lines overlap. */
+  const crampedLines = (scope: Locator, selector: string) =>
+    scope.locator(selector).evaluateAll((elements) =>
+      elements
+        .filter((el) => {
+          const style = getComputedStyle(el);
+          return Number.parseFloat(style.lineHeight) < Number.parseFloat(style.fontSize);
+        })
+        .map((el) => `${el.tagName.toLowerCase()}#${el.id}.${el.className}`),
+    );
+
+  /** The words of the scope that a line break cuts in two. */
+  const brokenWords = (scope: Locator) =>
+    scope.evaluate((root) => {
+      const broken: string[] = [];
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const match of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index ?? 0);
+          range.setEnd(node, (match.index ?? 0) + match[0].length);
+          const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+          if (lines.size > 1) broken.push(match[0]);
+        }
+      }
+      return broken;
+    });
+
+  const fontSize = (element: Locator) =>
+    element.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+
+  test('the job title wraps without overlapping itself, and the page title grows with the text', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await signIn(page, '3001', 'demo3001');
+    await expect(current(page).locator('#nombre_proveedor')).not.toHaveText('NOMBRE DEL PROVEEDOR');
+    await page.locator('#tasks_bar').click();
+    const title = () => current(page).locator('.navbar .title');
+    await expect(title()).toHaveText('Trabajos');
+    const normal = await fontSize(title());
+    await twiceTheText(page);
+    expect(await fontSize(title())).toBe(normal * 2);
+    await current(page).locator('.task-row').first().click();
+    await expect(title()).toHaveText('Trabajo');
+    const subject = current(page).locator('#subject_t');
+    await expect(subject).not.toBeEmpty();
+    expect(await crampedLines(current(page), '#subject_t, .block-title, .navbar .title')).toEqual([]);
+  });
+
+  test('"SALDO DEUDOR" and its amount stay apart, and the statement keeps its words whole', async ({
+    page,
+    openApp,
+  }) => {
+    await signedIn(page, openApp, '1001');
+    await twiceTheText(page);
+    const [title, amount] = await Promise.all(
+      ['#saldo_init', '#saldo_init2'].map((id) => current(page).locator(id).boundingBox()),
+    );
+    expect(title && amount).toBeTruthy();
+    const apart =
+      (title?.x ?? 0) + (title?.width ?? 0) <= (amount?.x ?? 0) ||
+      (title?.y ?? 0) + (title?.height ?? 0) <= (amount?.y ?? 0);
+    expect(apart).toBe(true);
+    expect(await crampedLines(current(page), '.balance-line, .balance-line *, .block-title')).toEqual([]);
+
+    await current(page).locator('.shortcut[href="/ctacte"]').click();
+    const list = current(page).locator('.ctacte-lista');
+    await expect(list.locator('.ctacte-row').first()).toBeVisible();
+    expect(await brokenWords(list)).toEqual([]);
+  });
+});
