@@ -252,3 +252,59 @@ test.describe('text at twice the size', () => {
     expect(await brokenWords(list)).toEqual([]);
   });
 });
+
+test.describe('icons', () => {
+  /** Emoji and flag letters in what the scope shows, options of its pickers included. */
+  const emojiIn = (scope: Locator) =>
+    scope.evaluate((root) => {
+      // the text as it is drawn: its options' too, which a picker lists
+      const texts = [root.textContent ?? ''];
+      return texts.flatMap((text) => text.match(/[\p{Extended_Pictographic}\p{Regional_Indicator}]/gu) ?? []);
+    });
+
+  /** Raster pictures drawn as icons: state pictures and anything at icon size. */
+  const rasterIcons = (scope: Locator) =>
+    scope
+      .locator('img')
+      .evaluateAll((images) =>
+        images
+          .filter(
+            (img) =>
+              /\/states\//.test(img.getAttribute('src') ?? '') || img.getBoundingClientRect().width <= 48,
+          )
+          .map((img) => img.getAttribute('src')),
+      );
+
+  test('claim states are vector drawings, and no emoji stands in for an icon', async ({ page, openApp }) => {
+    await signedIn(page, openApp, '1001');
+    await page.locator('#reclamos_bar').click();
+    const claims = current(page).locator('#reclamos_list');
+    await expect(claims.locator('.state-chip').first()).toBeVisible();
+    expect(await rasterIcons(claims)).toEqual([]);
+    await expect(claims.locator('.state-chip svg.state-icon').first()).toBeVisible();
+
+    await page.goto('/');
+    await expect(current(page).locator('#saldo_init')).not.toHaveText('Saldo');
+    await current(page).locator('.shortcut[href="/mis_pagos"]').click();
+    const payments = current(page).locator('.payment-made');
+    await expect(payments.first()).toBeVisible();
+    expect(await emojiIn(current(page))).toEqual([]);
+    await expect(current(page).locator('.payment-attachment svg').first()).toBeVisible();
+
+    await page.goto('/');
+    await current(page).locator('.loadProfile').click();
+    const panel = page.locator('#profile_panel');
+    await expect(panel.locator('#user_nombre')).not.toHaveValue('');
+    expect(await emojiIn(panel)).toEqual([]);
+  });
+
+  test('job states are vector drawings', async ({ page, openApp }) => {
+    await openApp();
+    await signIn(page, '3001', 'demo3001');
+    await page.locator('#tasks_bar').click();
+    const jobs = current(page).locator('#task_list');
+    await expect(jobs.locator('.task-row').first()).toBeVisible();
+    expect(await rasterIcons(jobs)).toEqual([]);
+    await expect(jobs.locator('.task-state svg.state-icon').first()).toBeVisible();
+  });
+});

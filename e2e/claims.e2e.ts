@@ -189,10 +189,7 @@ test.describe('claims', () => {
     await expect(rows).toHaveCount(3);
     const state = rows.filter({ hasText: 'Filtración en el techo del baño' }).locator('.state-chip');
     await expect(state).toHaveText('activo');
-    await expect(state.locator('img')).toHaveAttribute('src', 'images/icons/states/activo.png');
-    expect(await state.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
-      0,
-    );
+    await expect(state.locator('svg.state-icon-activo')).toBeVisible();
     await expect(rows.locator('.unread-chip')).toHaveCount(2);
     await expect(page.locator('#reclamos_bar .badge_reclamos')).toHaveText('2');
     await expect(page.locator('#reclamos_bar')).toHaveClass(/active/);

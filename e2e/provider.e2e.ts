@@ -100,13 +100,13 @@ test.describe('the job list', () => {
     ]);
     await expect(list.locator('.item-subtitle').first()).toHaveText('05-03-2026');
     const icons = await list
-      .locator('.task-state')
-      .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')));
+      .locator('.task-state svg')
+      .evaluateAll((drawings) => drawings.map((svg) => svg.getAttribute('class')));
     expect(icons).toEqual([
-      'images/icons/states/pendiente.png',
-      'images/icons/states/activo.png',
-      'images/icons/states/activo.png',
-      'images/icons/states/activo.png',
+      'state-icon state-icon-pendiente',
+      'state-icon state-icon-activo',
+      'state-icon state-icon-activo',
+      'state-icon state-icon-activo',
     ]);
   });
 
