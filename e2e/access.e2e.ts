@@ -357,6 +357,35 @@ test.describe('visitor authorizations', () => {
     await expect(page.locator('.dialog-preloader')).toHaveCount(0);
     await expect(history.locator('#tablaAccesos')).toBeHidden();
   });
+
+  for (const [what, reply] of [
+    ['no list', { detalle: {} }],
+    ['a text for its list', { detalle: { detail: 'ninguna' } }],
+    ['no detail at all', {}],
+  ] as const) {
+    test(`a visitors' reply with ${what} still offers "(Nueva visita)", and the authorization carries it`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.route('**/apis/api.php*', (route) =>
+        operationOf(route.request()) === '41' ? route.fulfill({ json: reply }) : route.continue(),
+      );
+      await signedIn(page, openApp, '7001');
+      const access = await openFromMenu(page, 'autorizaciones');
+      const section = await openSection(access, 'Autorizar');
+      await expect(access.locator('#smart-vistaSelect .item-after')).toHaveText('(Nueva visita)');
+      await access.locator('.visita-picker').click();
+      await expect(current(page).locator('.visita-opcion .item-title')).toHaveText(['(Nueva visita)']);
+      await current(page).locator('.visita-opcion').click();
+      await expect(current(page).locator('.navbar .title')).toHaveText('Autorizaciones');
+
+      await access.locator('#nombre').fill('Nora');
+      await access.locator('#emailVisitante1').fill('nora@correo.example');
+      const sent = waitForOperation(page, '39');
+      await section.getByRole('button', { name: 'Generar' }).click();
+      expect((await sent).postData()).toMatch(/^visitaSelect=0&nombre=Nora&/);
+    });
+  }
 });
 
 test.describe('Netkey authorizations', () => {

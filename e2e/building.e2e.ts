@@ -73,6 +73,33 @@ test.describe('+ Info', () => {
     expect(endpointRequests.length).toBe(before);
   });
 
+  test('signed out, shows no administration block, only the app’s maker', async ({ page, openApp }) => {
+    await openApp();
+    await fromMenu(page, '+ Info', '+ Info');
+    const info = current(page);
+    await expect(info.locator('.about-maker')).toBeVisible();
+    await expect(info.locator('.about-subtitle:visible')).toHaveText(['Grupo Solvanta']);
+    await expect(info.locator('.about-admin')).toBeHidden();
+  });
+
+  test('a sign-in without the administration’s phone and address shows its name and mail only', async ({
+    page,
+    openApp,
+  }) => {
+    await page.route('**/apis/api.php*', async (route) => {
+      if (operationOf(route.request()) !== '1') return route.continue();
+      const response = await route.fetch();
+      const reply = await response.json();
+      const replaced = JSON.stringify(reply).replace(/"(tel_admin|address_admin)":"[^"]*"/g, '"$1":""');
+      return route.fulfill({ response, body: replaced });
+    });
+    await signedIn(page, openApp, '1001');
+    await fromMenu(page, '+ Info', '+ Info');
+    const admin = current(page).locator('.about-admin');
+    await expect(admin.locator('#denom_admin')).toHaveText('Administración Ríos & Asociados');
+    await expect(admin.locator('.about-row:visible')).toHaveText(['contacto@riosasociados.example']);
+  });
+
   test('presents the app’s maker with its contacts, networks and services', async ({ page, openApp }) => {
     const opened = await recordOpened(page);
     await signedIn(page, openApp, '2001');

@@ -189,10 +189,7 @@ test.describe('claims', () => {
     await expect(rows).toHaveCount(3);
     const state = rows.filter({ hasText: 'Filtración en el techo del baño' }).locator('.state-chip');
     await expect(state).toHaveText('activo');
-    await expect(state.locator('img')).toHaveAttribute('src', 'images/icons/states/activo.png');
-    expect(await state.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
-      0,
-    );
+    await expect(state.locator('svg.state-icon-activo')).toBeVisible();
     await expect(rows.locator('.unread-chip')).toHaveCount(2);
     await expect(page.locator('#reclamos_bar .badge_reclamos')).toHaveText('2');
     await expect(page.locator('#reclamos_bar')).toHaveClass(/active/);
@@ -465,6 +462,34 @@ test.describe('a claim and its thread', () => {
     expect(reply.postData()).not.toContain('%0D');
     await expect(box).toHaveValue('');
     expect(await current(page).locator('#lista_detalles .message-sent').last().innerHTML()).toContain('<br>');
+  });
+
+  test('after a reply the thread stays at its end, the reply in view', async ({ page, openApp }) => {
+    // a thread several screens long, older replies first, so that a jump to the top shows
+    const older = Array.from({ length: 12 }, (_, n) => ({
+      fecha: `2024-03-${String(n + 1).padStart(2, '0')} 10:00:00`,
+      usuario: 'Diego Acosta (Administración)',
+      mensaje: `Seguimiento número ${n + 1} del reclamo.`,
+    }));
+    await onOperation(page, '14', async (route) => {
+      const response = await route.fetch();
+      const reply = await response.json();
+      return route.fulfill({
+        response,
+        json: { ...reply, app_reclamo_detalles: [...older, ...reply.app_reclamo_detalles] },
+      });
+    });
+    await openClaim(page, openApp, '1001', 'Filtración en el techo del baño');
+    const claim = current(page);
+    const content = claim.locator('.page-content');
+    await expect(claim.locator('#lista_detalles .message-received')).not.toHaveCount(0);
+    expect(await content.evaluate((el) => el.scrollHeight > el.clientHeight * 2)).toBe(true);
+    await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await claim.locator('#comentarioE_').fill('Sigue goteando de noche');
+    await claim.locator('#sendcomment1').click();
+    const reply = claim.locator('#lista_detalles .message-sent', { hasText: 'Sigue goteando de noche' });
+    await expect(reply).toBeInViewport();
+    await expect(claim.locator('#asuntoE')).not.toBeInViewport();
   });
 
   test('a refused reply shows the server’s reason and the thread is read again', async ({

@@ -165,7 +165,7 @@ test.describe('profile panel', () => {
       'Europa',
     ]);
     await expect(field(page, 'country-code-tel').locator('option')).toHaveCount(40);
-    await expect(field(page, 'country-code-tel').locator('option').first()).toHaveText('🇦🇷 (+54)');
+    await expect(field(page, 'country-code-tel').locator('option').first()).toHaveText('AR (+54)');
 
     // the date picker opens on the loaded birth date and closes on a choice
     await field(page, 'user_fnac').click();
@@ -279,7 +279,7 @@ test.describe('profile panel', () => {
     await expect(field(page, 'country-code-tel')).toHaveValue('34');
     await expect(field(page, 'user_tel')).toHaveValue('912-34-56-78');
 
-    await field(page, 'country-code-celular').selectOption({ label: '🇨🇦 (+1)' });
+    await field(page, 'country-code-celular').selectOption({ label: 'CA (+1)' });
     await field(page, 'user_celular').fill('+5491112345678');
     await expect(field(page, 'country-code-celular')).toHaveValue('54');
     await expect(field(page, 'user_celular')).toHaveValue('9-11-1234-5678');

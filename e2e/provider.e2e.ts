@@ -100,13 +100,13 @@ test.describe('the job list', () => {
     ]);
     await expect(list.locator('.item-subtitle').first()).toHaveText('05-03-2026');
     const icons = await list
-      .locator('.task-state')
-      .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')));
+      .locator('.task-state svg')
+      .evaluateAll((drawings) => drawings.map((svg) => svg.getAttribute('class')));
     expect(icons).toEqual([
-      'images/icons/states/pendiente.png',
-      'images/icons/states/activo.png',
-      'images/icons/states/activo.png',
-      'images/icons/states/activo.png',
+      'state-icon state-icon-pendiente',
+      'state-icon state-icon-activo',
+      'state-icon state-icon-activo',
+      'state-icon state-icon-activo',
     ]);
   });
 
@@ -222,7 +222,7 @@ test.describe('a job', () => {
     await expect(task.locator('#affected_ufs_list')).toBeHidden();
   });
 
-  test('saves a comment, keeps it for the sheet while the line shows the old one until reloaded', async ({
+  test('saves a comment, shown at once under its line and kept for the sheet and the next load', async ({
     page,
     openApp,
   }) => {
@@ -253,9 +253,7 @@ test.describe('a job', () => {
       /^action=run_app&id=9&usuario=3001&contrasena=demo3001&task_detail_id=\d+&provComment=Junta\+cambiada\+%26\+probada$/,
     );
     await expect(page.locator('.sheet-modal.modal-in')).toHaveCount(0);
-    await expect(first.locator('.detail-comment')).toHaveText(
-      'La junta del inodoro de la UF 11 pierde; se cambia el lunes.',
-    );
+    await expect(first.locator('.detail-comment')).toHaveText('Junta cambiada & probada');
     await first.click();
     await expect(page.locator('.sheet-modal.comment-sheet.modal-in #comment_text')).toHaveValue(
       'Junta cambiada & probada',
@@ -316,7 +314,7 @@ test.describe('the job gallery', () => {
     await expect.poll(() => asked.map((d) => d.message)).toEqual(['Imposible cargar']);
   });
 
-  test('a picture from the camera is uploaded, attached with the server’s word, and shown next time', async ({
+  test('a picture from the camera is uploaded, attached with the server’s word, and shown at once', async ({
     page,
     openApp,
     endpointRequests,
@@ -360,7 +358,7 @@ test.describe('the job gallery', () => {
     expect(attach.postData()).toMatch(
       new RegExp(`^action=run_app&id=8&usuario=3001&contrasena=demo3001&taskId=\\d+&temp_file=${stored}$`),
     );
-    await expect(gallery.locator('#photoslist img')).toHaveCount(2);
+    await expect(gallery.locator('#photoslist img')).toHaveCount(3);
 
     await gallery.locator('.navbar .back').click();
     await current(page).locator('#galeria_trabajo_lnk').click();

@@ -60,8 +60,9 @@ async function openDay(
   openApp: () => Promise<void>,
   space: string,
   columns: number,
+  user = '1001',
 ): Promise<Locator> {
-  await openSpaces(page, openApp);
+  await openSpaces(page, openApp, user);
   await current(page).locator('.salon-tile', { hasText: space }).click();
   await expect(current(page).locator('#salon-nombre')).toHaveText(space);
   const schedule = current(page).locator('#schedule');
@@ -176,7 +177,8 @@ test.describe('spaces and the day grid', () => {
     const last = cards.last();
     await expect(last).toHaveAttribute('data-schedule', '23:00-00:00');
     await expect(last).toHaveAttribute('title', '23:00 - 24:00');
-    await expect(last).toHaveText('23:00 a 00:00');
+    // tonight's last hour is inside the grills' notice, or gone
+    await expect(last).toHaveText(/^23:00 a 00:00 - (Requiere 24 h de anticipación|Horario cumplido)$/);
     await expect(cards.nth(1)).toHaveCSS('top', '62px');
     await expect(cards.nth(1)).toHaveCSS('height', '55px');
     await expect(cards.nth(1)).toHaveCSS('width', '252px');
@@ -237,6 +239,52 @@ test.describe('spaces and the day grid', () => {
     const schedule = await openDay(page, openApp, 'Parrillas', 3);
     await expect(column(schedule, 0).locator('.schedule-card')).toHaveCount(0);
     await expect(column(schedule, 1).locator('.schedule-card')).toHaveCount(13);
+  });
+});
+
+test.describe('what the grid offers', () => {
+  test('a debt that bars a sub-space leaves none of its slots free, and a tap on one asks nothing', async ({
+    page,
+    openApp,
+    endpointRequests,
+  }) => {
+    const schedule = await openDay(page, openApp, 'SUM', 2);
+    await pickDay(page, notMonday(4));
+    const games = column(schedule, 1).locator('.schedule-card');
+    await expect(games.first()).toHaveText('09:00 a 10:00 - No disponible por deuda');
+    await expect(column(schedule, 1).locator('.schedule-card.disponible')).toHaveCount(0);
+    await expect(games.first()).toHaveClass(/\bocupado\b/);
+    await games.first().click();
+    await expect(dialog(page)).toHaveCount(0);
+    expect(endpointRequests.filter(isOperation('59'))).toHaveLength(0);
+  });
+
+  test('the grid opens at the first free slot of the day, in full view and uncovered', async ({
+    page,
+    openApp,
+  }) => {
+    // the day's first twelve hours out of reach, as late in a day
+    await onOperation(page, '20', async (route) => {
+      const response = await route.fetch();
+      const reply = await response.json();
+      const turnos = (reply.turnos as Array<Record<string, unknown>>).map((slot, index) => ({
+        ...slot,
+        statusClass: index < 12 ? 'ocupado' : 'disponible',
+        description: index < 12 ? 'Horario cumplido' : '',
+      }));
+      return route.fulfill({ response, json: { ...reply, turnos } });
+    });
+    const schedule = await openDay(page, openApp, 'Parrillas', 3);
+    const first = column(schedule, 0).locator('.schedule-card.disponible').first();
+    await expect(first).toHaveAttribute('data-schedule', '23:00-00:00');
+    await expect(first).toBeInViewport({ ratio: 1 });
+    await expect(column(schedule, 0).locator('.schedule-card').first()).not.toBeInViewport();
+    expect(
+      await first.evaluate((card) => {
+        const box = card.getBoundingClientRect();
+        return card.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+      }),
+    ).toBe(true);
   });
 });
 
@@ -339,7 +387,7 @@ test.describe('booking', () => {
     page,
     openApp,
   }) => {
-    const schedule = await openDay(page, openApp, 'SUM', 2);
+    const schedule = await openDay(page, openApp, 'SUM', 2, '1002');
     const date = notMonday(4);
     await pickDay(page, date);
     // the games room: no people asked, none sent
@@ -362,8 +410,11 @@ test.describe('booking', () => {
     ]);
     expect(body.get('cantPersonas')).toBe('');
     expect(body.get('fechaHoraReserva')).toBe(`${iso(date)}%09:00-10:00`);
-    await expectDialog(page, 'Error', /^Ocurrió un error: No podés reservar Sala de juegos con una deuda de/);
+    await expectDialog(page, 'Éxito', /^Reservaste Sala de juegos/);
+    const redrawn = page.waitForRequest((r) => isOperation('20')(r) && form(r).get('date') === iso(date));
     await press(page, 'OK');
+    await redrawn;
+    await expect(overlay(page)).toHaveCount(0);
 
     // the hall, priced by ranges
     await acceptAndAnswer(page, column(schedule, 0).locator('.schedule-card').first(), '4');

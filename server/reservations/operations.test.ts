@@ -124,6 +124,31 @@ describe('the slots of a day', () => {
     expect(future[0]?.description).toBe('');
   });
 
+  it('offers as free only what the unit may book: not inside the notice, nor on a day or with a debt that bars it', async () => {
+    const grill1 = await resourceId('1001', 'Parrillas', 'Parrilla 1');
+    const games = await resourceId('1001', 'SUM', 'Sala de juegos');
+    const hall = await resourceId('1002', 'SUM', 'Salón principal');
+    const stateOf = (slot: Slot | undefined) => `${slot?.statusClass}: ${slot?.description}`;
+    // Parrilla 1 asks for 24 hours: nothing of today is free, and of tomorrow only what starts after this hour
+    expect((await slotsOf('2001', grill1, inDays(0))).map((s) => s.statusClass)).not.toContain('disponible');
+    const hour = new Date().getHours();
+    const tomorrow = await slotsOf('2001', grill1, inDays(1));
+    for (const slot of tomorrow) {
+      const start = Number(slot.start.slice(11, 13));
+      if (start < hour) expect(stateOf(slot)).toBe('ocupado: Requiere 24 h de anticipación');
+      if (start > hour) expect(stateOf(slot)).toMatch(/^(disponible|pendiente|confirmado|admin_id)\b/);
+    }
+    // 1001's debt keeps it from the games room, which 1002, owing nothing, may book
+    for (const slot of await slotsOf('1001', games, inDays(3))) {
+      expect(stateOf(slot)).toBe('ocupado: No disponible por deuda');
+    }
+    expect(new Set((await slotsOf('1002', games, inDays(3))).map((s) => s.statusClass))).toEqual(
+      new Set(['disponible']),
+    );
+    const monday = await slotsOf('1002', hall, inDays(nextWeekday(0, 3)));
+    expect(new Set(monday.map(stateOf))).toEqual(new Set(['ocupado: No se reserva este día']));
+  });
+
   it('offers nothing for a resource out of service, and refuses what names no day or no resource of the unit', async () => {
     expect(await slotsOf('1001', await resourceId('1001', 'Parrillas', 'Parrilla 3'), inDays(1))).toEqual([]);
     const grill1 = await resourceId('1001', 'Parrillas', 'Parrilla 1');

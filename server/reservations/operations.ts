@@ -91,9 +91,64 @@ function monthlyChargeCents(db: Db, unitId: number): number {
 
 const slotTitle = (hour: number) => `${hourText(hour)} a ${hourText((hour + 1) % 24)}`;
 
-/** The day's slots of one resource, each in its state for the asking unit. */
-function slotsOf({ db, now }: AuthenticatedContext, unitId: number, resource: ResourceRow, day: string) {
+/** Whether the slot starts too soon to be booked now. */
+const withinNotice = (resource: ResourceRow, day: string, hour: number, now: number) =>
+  slotStart(day, hour) < now + resource.notice_hours * HOUR_MS;
+
+const dayAllowed = (resource: ResourceRow, day: string) => resource.allowed_days[weekdayOf(day)] === '1';
+
+function debtKeepsOut(db: Db, unitId: number, resource: ResourceRow): boolean {
+  return debtBlocks(resource, debtOf(db, unitId).cents, monthlyChargeCents(db, unitId));
+}
+
+function countOf(db: Db, sql: string, ...params: unknown[]): number {
+  return db
+    .prepared(sql)
+    .pluck()
+    .get(...params) as number;
+}
+
+/** The unit's live bookings of the resource in the month of `day`. */
+const bookingsInMonth = (db: Db, unitId: number, resource: ResourceRow, day: string) =>
+  countOf(
+    db,
+    `SELECT count(*) FROM reservations WHERE unit_id = ? AND resource_id = ? AND substr(day, 1, 7) = ? AND ${LIVE}`,
+    unitId,
+    resource.id,
+    day.slice(0, 7),
+  );
+
+/** The unit's live bookings of the resource from today on. */
+const bookingsToCome = (db: Db, unitId: number, resource: ResourceRow, now: number) =>
+  countOf(
+    db,
+    `SELECT count(*) FROM reservations WHERE unit_id = ? AND resource_id = ? AND day >= ? AND ${LIVE}`,
+    unitId,
+    resource.id,
+    daysFrom(new Date(now), 0),
+  );
+
+/** What keeps the unit from booking the resource on that day at all, as a slot shows it; null when nothing does. */
+function dayBar(
+  ctx: AuthenticatedContext,
+  unitId: number,
+  resource: ResourceRow,
+  day: string,
+): string | null {
+  const { db, now } = ctx;
+  if (!dayAllowed(resource, day)) return 'No se reserva este día';
+  if (debtKeepsOut(db, unitId, resource)) return 'No disponible por deuda';
+  if (bookingsInMonth(db, unitId, resource, day) >= resource.monthly_quota) return 'Cupo del mes completo';
+  if (bookingsToCome(db, unitId, resource, now) >= resource.current_limit)
+    return 'Límite de reservas vigentes';
+  return null;
+}
+
+/** The day's slots of one resource, each in its state for the asking unit: free only what the unit may book. */
+function slotsOf(ctx: AuthenticatedContext, unitId: number, resource: ResourceRow, day: string) {
+  const { db, now } = ctx;
   if (!resource.in_service) return [];
+  const bar = dayBar(ctx, unitId, resource, day);
   const taken = new Map(
     (
       db
@@ -129,6 +184,10 @@ function slotsOf({ db, now }: AuthenticatedContext, unitId: number, resource: Re
       state = { statusClass: 'admin_id', description: reason };
     } else if (slotStart(day, hour) <= now) {
       state = { statusClass: 'ocupado', description: 'Horario cumplido' };
+    } else if (withinNotice(resource, day, hour, now)) {
+      state = { statusClass: 'ocupado', description: `Requiere ${resource.notice_hours} h de anticipación` };
+    } else if (bar !== null) {
+      state = { statusClass: 'ocupado', description: bar };
     } else {
       state = { statusClass: 'disponible', description: '' };
     }
@@ -148,10 +207,10 @@ function book(ctx: AuthenticatedContext, unitId: number) {
     slot && resource.in_service && slot.hour >= resource.opens_at && slot.hour < resource.closes_at;
   if (!slot || !open) return refused('El horario elegido no está disponible.');
   const { day, hour } = slot;
-  if (resource.allowed_days[weekdayOf(day)] !== '1') {
+  if (!dayAllowed(resource, day)) {
     return refused(`${resource.name} no se puede reservar los días ${dayName(day)}.`);
   }
-  if (slotStart(day, hour) < now + resource.notice_hours * HOUR_MS) {
+  if (withinNotice(resource, day, hour, now)) {
     return refused(`La reserva debe realizarse con ${resource.notice_hours} horas de anticipación.`);
   }
   const blocked = db.prepared(
@@ -176,33 +235,16 @@ function book(ctx: AuthenticatedContext, unitId: number) {
   const price = slotPriceCents(resource, ranges, day, hour, people);
   if (price === null) return refused('El horario elegido no está disponible.');
 
-  const debt = debtOf(db, unitId);
-  if (debtBlocks(resource, debt.cents, monthlyChargeCents(db, unitId))) {
+  if (debtKeepsOut(db, unitId, resource)) {
+    const debt = debtOf(db, unitId);
     return refused(
       `No podés reservar ${resource.name} con una deuda de ${formatAmount(debt.cents, debt.currency)}.`,
     );
   }
-  const count = (sql: string, ...params: unknown[]) =>
-    db
-      .prepared(sql)
-      .pluck()
-      .get(...params) as number;
-  const thisMonth = count(
-    `SELECT count(*) FROM reservations WHERE unit_id = ? AND resource_id = ? AND substr(day, 1, 7) = ? AND ${LIVE}`,
-    unitId,
-    resource.id,
-    day.slice(0, 7),
-  );
-  if (thisMonth >= resource.monthly_quota) {
+  if (bookingsInMonth(db, unitId, resource, day) >= resource.monthly_quota) {
     return refused(`Ya tenés las ${resource.monthly_quota} reservas del mes que admite ${resource.name}.`);
   }
-  const current = count(
-    `SELECT count(*) FROM reservations WHERE unit_id = ? AND resource_id = ? AND day >= ? AND ${LIVE}`,
-    unitId,
-    resource.id,
-    daysFrom(new Date(now), 0),
-  );
-  if (current >= resource.current_limit) {
+  if (bookingsToCome(db, unitId, resource, now) >= resource.current_limit) {
     return refused(`Ya tenés ${resource.current_limit} reservas vigentes de ${resource.name}.`);
   }
   try {

@@ -67,9 +67,8 @@ export async function getRecurrentes(app: App, page: HTMLElement): Promise<void>
   const outcome = await app.api.owners<RecurrentVisitorsReply>('41', { busy: BUSY });
   const entry = page.querySelector<HTMLElement>('#smart-vistaSelect');
   if (!outcome.ok || !entry) return;
-  const visitors = recordsOf<RecurrentVisitor>(outcome.reply.detalle?.detail);
-  if (!visitors) return;
-  const choices = visitorChoices(visitors);
+  // A reply without its list still builds the picker, so that the authorization carries "(Nueva visita)".
+  const choices = visitorChoices(recordsOf<RecurrentVisitor>(outcome.reply.detalle?.detail) ?? []);
   entry.replaceChildren();
   render(
     html`<a href="#" class="item-link item-content visita-picker">

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CALLING_CODE_GROUPS, flagOf, joinedPhone, reformatPhone, regionMap } from './phone';
+import { CALLING_CODE_GROUPS, joinedPhone, reformatPhone, regionMap } from './phone';
 
 describe('reformatPhone', () => {
   it.each([
@@ -47,10 +47,6 @@ describe('the calling codes', () => {
     expect([...regionMap.keys()].slice(0, 3)).toEqual(['1', '52', '501']);
     expect(regionMap.get('1-809')).toBe('DO');
     expect(regionMap.has('593')).toBe(false);
-  });
-
-  it('draws a flag from the region', () => {
-    expect(flagOf('AR')).toBe('🇦🇷');
   });
 
   it.each([

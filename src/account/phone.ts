@@ -3,7 +3,7 @@ import { type CountryCode, parsePhoneNumberFromString } from 'libphonenumber-js/
 export interface CallingCodeOption {
   code: string;
   country: string;
-  /** ISO 3166-1 region, for the option's flag. */
+  /** ISO 3166-1 region, which names the option. */
   region: string;
 }
 
@@ -91,11 +91,6 @@ export const regionMap: ReadonlyMap<string, CountryCode> = new Map<string, Count
   ['20', 'EG'],
   ['353', 'IE'],
 ]);
-
-/** A region's flag, from its two regional-indicator letters. */
-export function flagOf(region: string): string {
-  return String.fromCodePoint(...[...region].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));
-}
 
 /**
  * A typed number rewritten for its field: the international format without its calling code, blanks and

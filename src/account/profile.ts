@@ -10,7 +10,7 @@ import panelLayout from '../pages/profile_panel.html?raw';
 // the panel's styles come with the rest of the signed-in home's, in one sheet
 import '../styles/signed-in.css';
 import { AVATAR_UPLOAD } from './avatar-upload';
-import { CALLING_CODE_GROUPS, DEFAULT_CALLING_CODE, flagOf, joinedPhone, reformatPhone } from './phone';
+import { CALLING_CODE_GROUPS, DEFAULT_CALLING_CODE, joinedPhone, reformatPhone } from './phone';
 import { aliasProblem, invalidEmails, PROFILE_FORM_FIELDS } from './profile-rules';
 import { wholeNumber } from './saved-password';
 
@@ -76,7 +76,7 @@ function callingCodeOptions() {
     (group) => html`<optgroup label=${group.label}>
       ${group.options.map(
         (option) =>
-          html`<option value=${option.code} title=${option.country}>${flagOf(option.region)} (+${option.code})</option>`,
+          html`<option value=${option.code} title=${option.country}>${option.region} (+${option.code})</option>`,
       )}
     </optgroup>`,
   );

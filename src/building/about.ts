@@ -43,6 +43,21 @@ export function loadTel(app: App, page: ParentNode): void {
   setAddress(page, 'tel_admin_link', telAddress(phone));
 }
 
+/** Only the administration's details that are known show, each with its icon; with none, not even its title. */
+export function hideUnknownAdminDetails(page: ParentNode): void {
+  const block = page.querySelector<HTMLElement>('.about-admin');
+  if (!block) return;
+  for (const row of block.querySelectorAll<HTMLElement>('.about-row')) {
+    row.hidden = (row.querySelector('.about-value')?.textContent ?? '').trim() === '';
+  }
+  const name = (block.querySelector('#denom_admin')?.textContent ?? '').trim();
+  const known =
+    name !== '' || block.querySelector('#logo_admin:not([hidden]), .about-row:not([hidden])') !== null;
+  block.hidden = !known;
+  const title = page.querySelector<HTMLElement>('.about-admin-title');
+  if (title) title.hidden = !known;
+}
+
 export function setUpAbout(page: HTMLElement): void {
   const maker = page.querySelector<HTMLImageElement>('#maker_picture');
   if (maker) maker.src = picture;

@@ -18,6 +18,7 @@ const pages: readonly PageDeclaration[] = [
         void about().then((m) => {
           m.loadTel(app, page.el);
           m.loadDataAdmin(app, page.el);
+          m.hideUnknownAdminDetails(page.el);
         }, ignore),
     ],
   },

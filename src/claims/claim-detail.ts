@@ -121,7 +121,7 @@ export async function loadReclamo(app: App, page: HTMLElement, reclamosAllowed =
   }
 }
 
-/** Sends the reply box's text as typed; the thread is read again whatever the server answered. */
+/** Sends the reply box's text as typed; the thread is read again whatever the server answered, and its last message brought into view. */
 export async function enviarRespuestaReclamo(
   app: App,
   page: HTMLElement,
@@ -138,6 +138,9 @@ export async function enviarRespuestaReclamo(
   const thread = threadOf(page);
   if (thread) render(nothing, thread);
   await loadReclamo(app, page, reclamosAllowed);
+  // Emptying the thread drops the page to its top; the reader stays at the conversation's end instead.
+  const messages = thread?.querySelectorAll('.message');
+  messages?.[messages.length - 1]?.scrollIntoView({ block: 'center' });
 }
 
 export function setUpReclamoDetalle(app: App, page: HTMLElement, reclamosAllowed?: string): void {

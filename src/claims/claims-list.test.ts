@@ -34,13 +34,20 @@ describe('the claim rows', () => {
       id: '9',
       date: '07/03/2024',
       time: '10:15:00',
-      icon: 'images/icons/states/activo.png',
+      icon: 'activo',
     });
   });
 
-  it('keeps a strange state word inside the icons folder', () => {
-    const [row] = claimRows({ app_reclamos: [{ ...head, status: '../../x?y' }] });
-    expect(row?.icon).toBe('images/icons/states/..%2F..%2Fx%3Fy.png');
+  it.each([
+    ['pendiente', 'pendiente'],
+    ['completado', 'completado'],
+    ['anulado', 'anulado'],
+    ['../../x?y', 'otro'],
+    ['Activo', 'otro'],
+    ['', 'otro'],
+  ])('draws the state %j with the %s icon', (status, icon) => {
+    const [row] = claimRows({ app_reclamos: [{ ...head, status }] });
+    expect(row?.icon).toBe(icon);
   });
 
   it.each([

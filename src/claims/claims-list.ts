@@ -4,6 +4,7 @@ import { actualizarAlertas } from '../core/badges';
 import { reverseDate, textOf, timeOf } from '../core/format';
 import { presence } from '../core/reply-tests';
 import { applySearch, wireSearchBar } from '../core/search-bar';
+import { type StateIconName, stateIcon, stateIconName } from '../core/state-icons';
 import { type ListRow, listRowTemplate } from './list-row';
 
 /** One claim head of the list. */
@@ -22,7 +23,7 @@ export interface ClaimListReply {
 
 export interface ClaimRow extends ListRow {
   status: string;
-  icon: string;
+  icon: StateIconName;
   /** Whether the building takes new claims, "1" or "0", handed on to the claim page. */
   allowed: '1' | '0';
 }
@@ -30,11 +31,6 @@ export interface ClaimRow extends ListRow {
 /** Filing is allowed by the presence rule: the text "0" allows it, the number 0 does not. */
 export function filingAllowed(reclamosAllowed: unknown): boolean {
   return presence(reclamosAllowed);
-}
-
-/** The state's icon; the word stays one name inside the icons' folder, whatever it holds. */
-export function stateIcon(status: string): string {
-  return `images/icons/states/${encodeURIComponent(status)}.png`;
 }
 
 export function claimRows(reply: ClaimListReply): ClaimRow[] {
@@ -51,7 +47,7 @@ export function claimRows(reply: ClaimListReply): ClaimRow[] {
         date: reverseDate(when),
         time: timeOf(when),
         status,
-        icon: stateIcon(status),
+        icon: stateIconName(status),
         allowed,
         unread: textOf(head.sinLeer) === '1',
       };
@@ -69,7 +65,7 @@ function rowTemplate(app: App, row: ClaimRow) {
     app.f7.views.main.router.navigate(`/reclamo_detalle?allowed=${row.allowed}`);
   };
   const state = html`<span class="chip state-chip"
-    ><span class="chip-media"><img src=${row.icon} alt="" /></span
+    ><span class="chip-media">${stateIcon(row.icon)}</span
     ><span class="chip-label">${row.status}</span></span
   >`;
   return listRowTemplate(row, 'reclamo-row', open, [state]);

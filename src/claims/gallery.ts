@@ -31,7 +31,8 @@ export async function loadGaleria(
     return;
   }
   const grid = page.querySelector<HTMLElement>('#photoslist');
-  if (grid) renderPhotos(app, grid, photoAddresses(outcome.reply.app_reclamo_imagenes, 'http_link'));
+  if (grid)
+    renderPhotos(app, grid, photoAddresses(outcome.reply.app_reclamo_imagenes, 'http_link', app.serverBase));
   const bar = page.querySelector<HTMLElement>('#galeria_reclamos_toolbar');
   if (bar) bar.hidden = !galleryBarShown(editable, allowed);
 }

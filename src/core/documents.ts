@@ -28,16 +28,32 @@ export function isWebAddress(address: string, serverBase: string): boolean {
   return /^https?:/i.test(address) && isOpenableAddress(address, serverBase);
 }
 
+/**
+ * An address the server handed out, made absolute: a relative one (a path of the server's) is read against
+ * the server's base address; an absolute one stays as it is. Text with blanks is no address and stays too.
+ */
+export function resolveAddress(address: string, serverBase: string): string {
+  const trimmed = address.trim();
+  if (trimmed === '' || /\s/.test(trimmed)) return address;
+  try {
+    return new URL(trimmed, `${serverBase}/`).href;
+  } catch {
+    return address;
+  }
+}
+
 /** A picture of the server's: its address when a web address, else none, so that nothing else is loaded. */
 export function pictureAddress(address: string, serverBase: string): string {
-  return isWebAddress(address, serverBase) ? address : '';
+  const resolved = resolveAddress(address, serverBase);
+  return isWebAddress(resolved, serverBase) ? resolved : '';
 }
 
 /** Hand an address to the device's own browser, which downloads or shows it. */
 export async function openOutside(app: App, address: string): Promise<void> {
-  if (!isOpenableAddress(address, app.serverBase)) return;
+  const resolved = resolveAddress(address, app.serverBase);
+  if (!isOpenableAddress(resolved, app.serverBase)) return;
   try {
-    await app.platform.browsers.openExternal(address);
+    await app.platform.browsers.openExternal(resolved);
   } catch {
     // the device has nothing to open it with; nothing more to do
   }

@@ -1,16 +1,17 @@
 import { html, render } from 'lit-html';
 import type { App } from './app';
+import { resolveAddress } from './documents';
 import { textOf } from './format';
 import { useWidget } from './widgets';
 
-/** The web addresses held in `field` of each photo entry, in order; anything else is left out. */
-export function photoAddresses(photos: unknown, field: string): string[] {
+/** The web addresses held in `field` of each photo entry, relative ones read against the server's, in order; anything else is left out. */
+export function photoAddresses(photos: unknown, field: string, serverBase: string): string[] {
   if (!Array.isArray(photos)) return [];
   const links: string[] = [];
   for (const photo of photos as unknown[]) {
     if (typeof photo !== 'object' || photo === null) continue;
     try {
-      const url = new URL(textOf((photo as Record<string, unknown>)[field]));
+      const url = new URL(resolveAddress(textOf((photo as Record<string, unknown>)[field]), serverBase));
       // The viewer writes addresses into its markup: only the encoded form of a web address goes there.
       if (url.protocol === 'https:' || url.protocol === 'http:') links.push(url.href);
     } catch {

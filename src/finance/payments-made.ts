@@ -26,12 +26,15 @@ export function safeClass(value: unknown): string {
   return textOf(value).replace(/[^\w-]/g, '');
 }
 
+const MONEY_ICON = html`<svg class="icon-svg payment-made-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M11.8 10.9c-2.3-.6-3-1.2-3-2.1 0-1.1 1-1.9 2.7-1.9 1.8 0 2.4.8 2.5 2.1h2.2c-.1-1.7-1.1-3.3-3.2-3.8V3h-3v2.2c-1.9.4-3.5 1.7-3.5 3.6 0 2.3 1.9 3.5 4.7 4.1 2.5.6 3 1.5 3 2.4 0 .7-.5 1.8-2.7 1.8-2.1 0-2.9-.9-3-2.1H5.3c.1 2.2 1.8 3.4 3.7 3.8V21h3v-2.2c1.9-.4 3.5-1.5 3.5-3.6 0-2.8-2.4-3.8-4.7-4.3z" /></svg>`;
+const ATTACHMENT_ICON = html`<svg class="icon-svg" viewBox="0 0 24 24" aria-hidden="true"><path d="M16.5 6v11.5a4 4 0 0 1-8 0V5a2.5 2.5 0 0 1 5 0v10.5a1 1 0 0 1-2 0V6H10v9.5a2.5 2.5 0 0 0 5 0V5a4 4 0 0 0-8 0v12.5a5.5 5.5 0 0 0 11 0V6z" /></svg>`;
+
 function card(app: App, notice: PaymentNotification) {
   const attached = textOf(notice.hasAttachments_class) === 'hasAttachments';
   const viewer = textOf(notice.attach_viewer);
   return html`<div class="card payment-made">
     <div class="card-header">
-      <span class="payment-made-title">💲 Notificación de pago</span>
+      <span class="payment-made-title">${MONEY_ICON}Notificación de pago</span>
       <span class="payment-state" style=${`color: ${safeColour(notice.stateColor)}`}><span class="payment-state-text">${textOf(notice.state)}</span></span>
     </div>
     <div class="card-content card-content-padding">
@@ -46,7 +49,7 @@ function card(app: App, notice: PaymentNotification) {
                 ) => {
                   event.preventDefault();
                   loadUrl2(app, viewer);
-                }}>📎</a>`
+                }}>${ATTACHMENT_ICON}</a>`
               : ''
           }
         </span>

@@ -36,8 +36,8 @@ export async function addComment(app: App, page: HTMLElement, id: string): Promi
 }
 
 /**
- * Saves the comment as typed, empty included. Any reply makes it the line's current comment and closes the
- * sheet; the line under the entry changes only when the task is loaded again. Without a reply the sheet stays.
+ * Saves the comment as typed, empty included. Any reply makes it the line's comment, both the one the sheet
+ * opens with and the one shown under the entry, and closes the sheet. Without a reply the sheet stays.
  */
 export async function saveComment(
   app: App,
@@ -51,7 +51,10 @@ export async function saveComment(
     values: { task_detail_id: id, provComment: text },
   });
   if (!outcome.ok) return;
-  const current = detailRow(page, id)?.querySelector<HTMLInputElement>('.current-comment');
+  const row = detailRow(page, id);
+  const current = row?.querySelector<HTMLInputElement>('.current-comment');
   if (current) current.value = text;
+  const shown = row?.querySelector('.detail-comment');
+  if (shown) shown.textContent = text;
   app.f7.sheet.close(sheet);
 }

@@ -26,11 +26,11 @@ export async function loadGaleriaTrabajo(app: App, page: HTMLElement): Promise<v
     return;
   }
   const grid = page.querySelector<HTMLElement>('#photoslist');
-  if (grid) renderPhotos(app, grid, photoAddresses(outcome.reply.task_images, 'file_link'));
+  if (grid) renderPhotos(app, grid, photoAddresses(outcome.reply.task_images, 'file_link', app.serverBase));
 }
 
-/** Attaches the stored picture to the job; the gallery shows it the next time it is shown. */
-export async function cargarImagenTask(app: App, file: string): Promise<void> {
+/** Attaches the stored picture to the job; once attached, the gallery asks for its pictures again to show it. */
+export async function cargarImagenTask(app: App, page: HTMLElement, file: string): Promise<void> {
   if (file === '') {
     await app.ui.alert('No hay imagen.');
     return;
@@ -40,11 +40,15 @@ export async function cargarImagenTask(app: App, file: string): Promise<void> {
     values: { temp_file: file },
   });
   if (!outcome.ok) return;
-  await app.ui.alert(outcome.accepted ? textOf(outcome.reply.process?.detail) : 'Error de autenticación');
+  if (!outcome.accepted) {
+    await app.ui.alert('Error de autenticación');
+    return;
+  }
+  await Promise.all([loadGaleriaTrabajo(app, page), app.ui.alert(textOf(outcome.reply.process?.detail))]);
 }
 
 function jobPicture(app: App, page: HTMLElement, source: PictureSource): Promise<void> {
-  const target: UploadTarget = { form: page, stored: (file) => cargarImagenTask(app, file) };
+  const target: UploadTarget = { form: page, stored: (file) => cargarImagenTask(app, page, file) };
   return getImage(app, JOB_PICTURE_UPLOAD, target, source);
 }
 

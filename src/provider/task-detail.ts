@@ -172,7 +172,7 @@ export function load_details(app: App, page: HTMLElement, details: unknown): voi
           <div class="item-inner">
             <div class="item-header">${row.date}</div>
             <div class="item-title detail-text">${row.detail}</div>
-            <div class="item-footer detail-comment">${row.comment}</div>
+            <div class="item-footer detail-comment" .textContent=${live(row.comment)}></div>
             <input type="hidden" class="current-comment" .value=${live(row.comment)} />
           </div>
         </a>

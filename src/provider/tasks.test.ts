@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dashDate, groupTasks, stateIcon } from './tasks';
+import { dashDate, groupTasks, taskStateIcon } from './tasks';
 
 const task = (taskId: number, building_name: string, statusTask = 'Activo') => ({
   taskId,
@@ -21,7 +21,7 @@ describe('the job list', () => {
       id: '1',
       title: '(1) Trabajo 1',
       startDate: '05-03-2026',
-      icon: 'images/icons/states/activo.png',
+      icon: 'activo',
     });
   });
 
@@ -33,7 +33,7 @@ describe('the job list', () => {
     ['En curso', 'activo'],
     [undefined, 'activo'],
   ])('state %j shows the %s icon', (statusTask, icon) => {
-    expect(stateIcon(statusTask)).toBe(`images/icons/states/${icon}.png`);
+    expect(taskStateIcon(statusTask)).toBe(icon);
   });
 
   it('writes dates day-month-year with "-"', () => {

@@ -1,6 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import type { App } from '../core/app';
 import { reverseDate, textOf } from '../core/format';
+import { type StateIconName, stateIcon } from '../core/state-icons';
 
 /** One job of the provider's list. */
 export interface TaskSummary {
@@ -19,7 +20,7 @@ export interface TaskRow {
   id: string;
   title: string;
   startDate: string;
-  icon: string;
+  icon: StateIconName;
 }
 
 export interface BuildingGroup {
@@ -28,8 +29,8 @@ export interface BuildingGroup {
 }
 
 /** Only the exact word "Pendiente" is pending; any other state counts as active. */
-export function stateIcon(statusTask: unknown): string {
-  return `images/icons/states/${textOf(statusTask) === 'Pendiente' ? 'pendiente' : 'activo'}.png`;
+export function taskStateIcon(statusTask: unknown): StateIconName {
+  return textOf(statusTask) === 'Pendiente' ? 'pendiente' : 'activo';
 }
 
 /** Server dates are year-month-day; the lists write them day-month-year, with "-". */
@@ -51,7 +52,7 @@ export function groupTasks(tasks: unknown): BuildingGroup[] {
       id,
       title: `(${id}) ${textOf(subject)}`,
       startDate: dashDate(startDate),
-      icon: stateIcon(statusTask),
+      icon: taskStateIcon(statusTask),
     });
     groups.set(building, rows);
   }
@@ -67,7 +68,7 @@ function groupTemplate(app: App, group: BuildingGroup) {
     ${group.rows.map(
       (row) => html`<li>
         <a href="/trabajo_detalle" class="item-link item-content task-row" @click=${() => saveTrabajoId(app, row.id)}>
-          <div class="item-media"><img src=${row.icon} alt="" class="task-state" /></div>
+          <div class="item-media task-state">${stateIcon(row.icon)}</div>
           <div class="item-inner">
             <div class="item-title">${row.title}</div>
             <div class="item-subtitle">${row.startDate}</div>

@@ -40,7 +40,16 @@ function headerTemplate(subSpace: SubSpace) {
   </span>`;
 }
 
-/** The day grid of the page's `schedule`: one column per sub-space, one card per slot. */
+/** The earliest free card of the grid, the leftmost of those that start at that hour; none when nothing is free. */
+function firstFreeCard(container: HTMLElement): HTMLElement | undefined {
+  let first: HTMLElement | undefined;
+  for (const card of container.querySelectorAll<HTMLElement>('.schedule-card.disponible')) {
+    if (!first || (card.dataset.schedule ?? '') < (first.dataset.schedule ?? '')) first = card;
+  }
+  return first;
+}
+
+/** The day grid of the page's `schedule`: one column per sub-space, one card per slot, opened at the first free one. */
 export function crearScheduler(
   page: ParentNode,
   subSpaces: readonly SubSpace[],
@@ -57,6 +66,8 @@ export function crearScheduler(
     lineHeight: 30,
     borderWidth: 0,
   });
+  // The day's early hours are mostly gone or out of reach: the grid opens where booking starts.
+  firstFreeCard(container)?.scrollIntoView({ block: 'center', inline: 'nearest' });
 }
 
 /**
