@@ -7,8 +7,9 @@ export default defineConfig({
   fullyParallel: true,
   // Half the cores: each worker runs a browser and a demo server of its own.
   workers: '50%',
-  // One more try on CI absorbs a rare timing fault under load; the report lists every test that needed it.
+  // On CI a failed test gets one more try so that the report names it as flaky, and the run still fails.
   retries: process.env.CI ? 1 : 0,
+  failOnFlakyTests: !!process.env.CI,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     ...devices['Pixel 7'],
