@@ -42,8 +42,16 @@ export interface Control {
   handle: (app: App, control: HTMLElement, event: Event) => void;
 }
 
-/** What a feature hands to the shell: its pages and its delegated controls. */
+/** A pop-up of the app's root, built the first time it is needed rather than with the first screen. */
+export interface PopupDeclaration {
+  /** The pop-up's class selector, as the links that open it name it in `data-popup`. */
+  selector: string;
+  layout: string;
+}
+
+/** What a feature hands to the shell: its pages, its pop-ups and its delegated controls. */
 export interface PageModule {
   pages?: readonly PageDeclaration[];
+  popups?: readonly PopupDeclaration[];
   controls?: readonly Control[];
 }
