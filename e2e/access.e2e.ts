@@ -461,6 +461,8 @@ function gate(): { opened: Promise<void>; open: () => void } {
 
 /** Presses on the element's middle, lets `meanwhile` happen with the finger down, then lifts it. */
 async function pressAcross(page: Page, target: Locator, meanwhile: () => Promise<void>): Promise<void> {
+  // the element first takes a tap where it stands: a section still sliding open hides part of it
+  await target.click({ trial: true });
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to press');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
