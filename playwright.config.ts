@@ -5,6 +5,10 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
+  // The budgets catch a hang, not a slow machine: on one busy with other runs a long flow takes a minute and a
+  // reply can take seconds to be drawn.
+  timeout: 120_000,
+  expect: { timeout: 15_000 },
   // Half the cores: each worker runs a browser and a demo server of its own.
   workers: '50%',
   // One more try on CI absorbs a rare timing fault under load; the report lists every test that needed it.

@@ -505,6 +505,85 @@ test.describe('Netkey authorizations', () => {
   });
 });
 
+/** A promise the test settles, and the function that settles it. */
+function gate(): { opened: Promise<void>; open: () => void } {
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { opened, open };
+}
+
+/** Presses on the element's middle, lets `meanwhile` happen with the finger down, then lifts it. */
+async function pressAcross(page: Page, target: Locator, meanwhile: () => Promise<void>): Promise<void> {
+  // the element first takes a tap where it stands: a section still sliding open hides part of it
+  await target.click({ trial: true });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await meanwhile();
+  await page.mouse.up();
+}
+
+test.describe('a tap made the moment the page shows', () => {
+  test('"Consultar" pressed at once is answered: the visitors\' overlay is up before the page shows, never under the finger', async ({
+    page,
+    openApp,
+    endpointRequests,
+  }) => {
+    await signedIn(page, openApp, '7001');
+    const accessPage = page.locator('.view-main .page[data-name="autorizaciones"]');
+    // What the page sends or fetches once it is already on screen is held while the finger is down.
+    const pressed = gate();
+    const lifted = gate();
+    await page.route('**/assets/visitors-*.js', async (route) => {
+      if ((await accessPage.count()) > 0) await pressed.opened;
+      await route.fallback();
+    });
+    await page.route('**/apis/api.php*', async (route) => {
+      if (
+        operationOf(route.request()) === '41' &&
+        (await current(page).locator('.accordion-item-opened').count()) > 0
+      )
+        await lifted.opened;
+      await route.fallback();
+    });
+    const access = await openFromMenu(page, 'autorizaciones');
+    const section = await openSection(access, 'Histórico accesos');
+    const sent = waitForOperation(page, '40');
+    await pressAcross(page, section.getByRole('button', { name: 'Consultar' }), async () => {
+      pressed.open();
+      await expect.poll(() => endpointRequests.some((r) => operationOf(r) === '41')).toBe(true);
+    });
+    lifted.open();
+    await sent;
+  });
+
+  test('the Netkey logo arriving late moves nothing under a finger already down on "Generar"', async ({
+    page,
+    openApp,
+  }) => {
+    await signedIn(page, openApp, '7002');
+    const logoHeld = gate();
+    await page.route('**/images/logo_netKey.jpg', async (route) => {
+      await logoHeld.opened;
+      await route.fallback();
+    });
+    const netkey = await openFromMenu(page, 'autorizacionesNetkey');
+    const section = await openSection(netkey, 'Remover autorización');
+    await section.locator('[name="ndoc"]').fill('29888777');
+    const sent = waitForOperation(page, '43');
+    await pressAcross(page, section.getByRole('button', { name: 'Generar' }), async () => {
+      logoHeld.open();
+      await expect
+        .poll(() => netkey.locator('img.netkey-logo').evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+    });
+    await sent;
+  });
+});
+
 test.describe('Passapp', () => {
   test('the side-menu entry opens a fresh Passapp address in a window, without a dialog, the menu left open', async ({
     page,

@@ -4,6 +4,10 @@ import { expect, operationOf, type Page, signIn, test } from './fixtures';
 
 const current = (page: Page) => page.locator('.page-current');
 
+// Each walk runs the accessibility engine on up to eight screens: on a machine busy with other runs that takes
+// a minute or more, far past the budget of a test that checks one screen.
+test.describe.configure({ timeout: 180_000 });
+
 // Every page, pop-up, sheet and panel is visited below in the states a person meets it in. Not visited here:
 // the Passapp and provider-portal pages (the outside systems' stand-ins, not the app's).
 

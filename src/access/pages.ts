@@ -12,6 +12,9 @@ const visitors = () => import('./visitors');
 const authorizations = () => import('./authorizations');
 const netkey = () => import('./netkey');
 const passapp = () => import('./passapp');
+// A page's code and widgets come with its layout: a page shown before them would take a tap that the
+// visitors' overlay or a section arriving late then swallows.
+const sectionsCode = () => sections().then((m) => m.fetchSectionWidgets());
 const styles = () =>
   Promise.all([
     import('../styles/access.css'),
@@ -25,6 +28,7 @@ const pages: readonly PageDeclaration[] = [
     name: 'autorizaciones',
     layout: () => import('../pages/autorizaciones.html?raw'),
     styles,
+    code: () => Promise.all([sectionsCode(), visitors(), authorizations()]),
     setUp: [
       (app, page) => withModule(visitors, (m) => m.getRecurrentes(app, page.el)),
       (app, page) =>
@@ -48,6 +52,7 @@ const pages: readonly PageDeclaration[] = [
     name: 'autorizacionesNetkey',
     layout: () => import('../pages/autorizacionesNetkey.html?raw'),
     styles,
+    code: () => Promise.all([sectionsCode(), netkey()]),
     setUp: [
       (app, page) =>
         withModule(sections, (m) =>

@@ -2,7 +2,7 @@ import { render, type TemplateResult } from 'lit-html';
 import type { Outcome } from '../core/api';
 import type { App } from '../core/app';
 import { fieldValue } from '../core/dom';
-import { datePicker, useWidget } from '../core/widgets';
+import { datePicker, fetchWidget, useWidget } from '../core/widgets';
 
 /** What the access pages' sections share: their forms, date fields, messages and history table. */
 
@@ -91,6 +91,11 @@ export async function prepareDateFields(app: App, page: HTMLElement, ids: readon
     return field ? [field] : [];
   });
   await Promise.all(fields.map((field) => datePicker(app, field, { day: today })));
+}
+
+/** The sections' and date pickers' widgets, fetched with the page so that they answer its first tap. */
+export function fetchSectionWidgets(): Promise<unknown> {
+  return Promise.all([fetchWidget('accordion'), fetchWidget('calendar')]);
 }
 
 /** Opening one section closes the one that was open. */

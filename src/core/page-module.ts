@@ -39,6 +39,11 @@ export interface PageDeclaration extends PageHooks {
   layout: string | (() => Promise<{ default: string }>);
   /** Styles loaded with the page, before it shows. */
   styles?: () => Promise<unknown>;
+  /**
+   * Code its hooks run, loaded with its layout, so that what the set-up starts (an overlay, a widget) is in
+   * place before the page can be tapped; code that fails to load leaves the page to its hooks.
+   */
+  code?: () => Promise<unknown>;
   /** Setting the page up locks the screen to portrait; any other page releases the lock. */
   portrait?: boolean;
 }

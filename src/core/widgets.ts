@@ -67,6 +67,11 @@ export function useWidget(app: App, widget: Widget): Promise<void> {
   return ready;
 }
 
+/** Fetches a component's code without making it ready, so that a later `useWidget` has it at once. */
+export function fetchWidget(widget: Widget): Promise<unknown> {
+  return WIDGETS[widget]();
+}
+
 export interface DatePickerOptions {
   /** The day the picker starts on, written in the field too; without one the field keeps its text. */
   day?: Date;

@@ -3,9 +3,10 @@ import { routeOf } from '../core/navigation';
 import type { PageDeclaration } from '../core/page-module';
 import { PAGES } from './features';
 
-/** A page's layout, ready once its styles have loaded too. */
+/** A page's layout, ready once its styles and its code have loaded too. */
 function loadPage(page: PageDeclaration, layout: () => Promise<{ default: string }>): Promise<string> {
-  return Promise.all([layout(), page.styles?.()]).then(([m]) => m.default);
+  const code = page.code?.().catch(() => undefined);
+  return Promise.all([layout(), page.styles?.(), code]).then(([m]) => m.default);
 }
 
 function routeFor(page: PageDeclaration): Router.RouteParameters {
