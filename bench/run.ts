@@ -87,7 +87,7 @@ const bench: Bench = {
       dbPath: join(folder, 'demo.db'),
       reset: true,
       staticDir: distDir,
-      scale: 2,
+      scale: 10,
     });
     cleanups.push(async () => {
       await server.close();

@@ -14,7 +14,15 @@ import {
   readForm,
 } from './form.ts';
 import type { UploadFolders } from './incoming-file.ts';
-import type { CredentialsOperation, Endpoint, FieldPair, Operation, OperationTable } from './operations.ts';
+import {
+  type CredentialsOperation,
+  type Endpoint,
+  type FieldPair,
+  type Operation,
+  type OperationReply,
+  type OperationTable,
+  SerializedJson,
+} from './operations.ts';
 import type { ServerState } from './server-state.ts';
 import { allowWrite } from './write-limit.ts';
 
@@ -42,6 +50,12 @@ export interface EndpointOptions {
 }
 
 const DENIED = { valid: 0, detail: 'Acceso denegado' };
+
+function send(reply: FastifyReply, result: OperationReply) {
+  if (result instanceof SerializedJson)
+    return reply.type('application/json; charset=utf-8').send(result.body);
+  return result;
+}
 
 function firstValues(pairs: readonly FieldPair[]): Partial<Record<string, string>> {
   // no prototype: a field named '__proto__' or 'constructor' is just a field
@@ -162,11 +176,12 @@ export const endpoints: FastifyPluginAsync<EndpointOptions> = async (
           now,
           client: request.ip,
         };
-        if (operation.auth === 'none') return await operation.handler({ ...context, user: null });
+        if (operation.auth === 'none')
+          return send(reply, await operation.handler({ ...context, user: null }));
         const user = await credentialsOf(fields);
         if (!user) return operation.refused ?? DENIED;
         if (operation.writes && !withinWrites(operation, user.id, fields.id)) return operation.writes.tooMany;
-        return await operation.handler({ ...context, user });
+        return send(reply, await operation.handler({ ...context, user }));
       } finally {
         await form.file?.discard();
       }

@@ -47,8 +47,20 @@ export interface OpenContext extends BaseContext {
   user: null;
 }
 
-/** Sent as the JSON body of the reply; a text is sent as it is, for replies that are not plain JSON. */
-export type OperationReply = Record<string, unknown> | readonly unknown[] | string;
+/** A reply serialized once, for a large reply kept between requests: sent as it is, as JSON. */
+export class SerializedJson {
+  readonly body: Buffer;
+
+  constructor(value: Record<string, unknown>) {
+    this.body = Buffer.from(JSON.stringify(value));
+  }
+}
+
+/**
+ * Sent as the JSON body of the reply; a text is sent as it is, for replies that are not plain JSON; a serialized
+ * reply as the JSON it holds.
+ */
+export type OperationReply = Record<string, unknown> | readonly unknown[] | string | SerializedJson;
 
 type Result = OperationReply | Promise<OperationReply>;
 
