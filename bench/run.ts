@@ -11,6 +11,7 @@ import { ctacteRenderMs, ctacteSearchKeystrokeMs, gastosGroupDrawMs } from './fi
 import { type Bench, coldStartHomeMs, initialGzipKB, lighthousePerformance } from './measures.ts';
 import { median } from './median.ts';
 import { reservationDayDrawMs } from './reservations.ts';
+import { measureServerRatios, serverRatioFigures } from './server-ratios.ts';
 import { coldStartSignedInMs, heapAfterVisits, lighthouseSignedIn } from './signed-in.ts';
 
 interface Figure {
@@ -57,10 +58,12 @@ const FIGURES: Figure[] = [
   { name: 'ctacte-render-2000', unit: 'ms', digits: 1, runs: 5, measure: ctacteRenderMs },
   { name: 'ctacte-search-keystroke', unit: 'ms', digits: 1, runs: 5, measure: ctacteSearchKeystrokeMs },
   { name: 'reservation-day-draw-10x48', unit: 'ms', digits: 1, runs: 5, measure: reservationDayDrawMs },
+  ...serverRatioFigures(() => serverRatios()),
 ];
 
 const cleanups: Array<() => Promise<void>> = [];
 const load = once(dashboardLoad);
+const serverRatios = once(measureServerRatios);
 let heapFigures: ReturnType<typeof heapAfterVisits> | undefined;
 const heap = (b: Bench) => {
   heapFigures ??= heapAfterVisits(b);

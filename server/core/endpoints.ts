@@ -14,15 +14,15 @@ import {
   readForm,
 } from './form.ts';
 import type { UploadFolders } from './incoming-file.ts';
-import {
-  type CredentialsOperation,
-  type Endpoint,
-  type FieldPair,
-  type Operation,
-  type OperationReply,
-  type OperationTable,
-  SerializedJson,
+import type {
+  CredentialsOperation,
+  Endpoint,
+  FieldPair,
+  Operation,
+  OperationReply,
+  OperationTable,
 } from './operations.ts';
+import { acceptsGzip, SerializedJson } from './serialized-json.ts';
 import type { ServerState } from './server-state.ts';
 import { allowWrite } from './write-limit.ts';
 
@@ -51,10 +51,11 @@ export interface EndpointOptions {
 
 const DENIED = { valid: 0, detail: 'Acceso denegado' };
 
-function send(reply: FastifyReply, result: OperationReply) {
-  if (result instanceof SerializedJson)
-    return reply.type('application/json; charset=utf-8').send(result.body);
-  return result;
+function send(request: FastifyRequest, reply: FastifyReply, result: OperationReply) {
+  if (!(result instanceof SerializedJson)) return result;
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (!acceptsGzip(request.headers['accept-encoding'])) return reply.send(result.body);
+  return reply.header('content-encoding', 'gzip').send(result.gzipped);
 }
 
 function firstValues(pairs: readonly FieldPair[]): Partial<Record<string, string>> {
@@ -177,11 +178,11 @@ export const endpoints: FastifyPluginAsync<EndpointOptions> = async (
           client: request.ip,
         };
         if (operation.auth === 'none')
-          return send(reply, await operation.handler({ ...context, user: null }));
+          return send(request, reply, await operation.handler({ ...context, user: null }));
         const user = await credentialsOf(fields);
         if (!user) return operation.refused ?? DENIED;
         if (operation.writes && !withinWrites(operation, user.id, fields.id)) return operation.writes.tooMany;
-        return send(reply, await operation.handler({ ...context, user }));
+        return send(request, reply, await operation.handler({ ...context, user }));
       } finally {
         await form.file?.discard();
       }

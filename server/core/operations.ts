@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import type { UserRow } from './credentials.ts';
+import type { SerializedJson } from './serialized-json.ts';
 import type { ServerState } from './server-state.ts';
 
 /** 'owners' is the owners' endpoint (/apis/api.php), 'providers' the providers' one (/provsApi/provsApi.php). */
@@ -45,15 +46,6 @@ export interface AuthenticatedContext extends BaseContext {
 
 export interface OpenContext extends BaseContext {
   user: null;
-}
-
-/** A reply serialized once, for a large reply kept between requests: sent as it is, as JSON. */
-export class SerializedJson {
-  readonly body: Buffer;
-
-  constructor(value: Record<string, unknown>) {
-    this.body = Buffer.from(JSON.stringify(value));
-  }
 }
 
 /**

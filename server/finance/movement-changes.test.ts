@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MIGRATIONS } from '../db/migrations.ts';
@@ -124,15 +125,27 @@ describe('the balance (5) and the statement (27) after a change of the movements
     expect(await answered(other)).toEqual(otherBefore);
   });
 
-  it('sends the statement as JSON', async () => {
-    const response = await server.inject({
-      method: 'POST',
-      url: '/apis/api.php?version=2.3.3',
-      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      payload: 'action=run_app&id=27&usuario=1003&contrasena=demo1003',
-    });
-    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(response.json()).toMatchObject({ valid: 1 });
+  it('sends the statement as JSON, gzipped to a client that takes it', async () => {
+    const statementFor = (acceptEncoding?: string) =>
+      server.inject({
+        method: 'POST',
+        url: '/apis/api.php?version=2.3.3',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+          ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+        },
+        payload: 'action=run_app&id=27&usuario=1003&contrasena=demo1003',
+      });
+    const plain = await statementFor();
+    const gzipped = await statementFor('gzip, deflate, br');
+    for (const response of [plain, gzipped])
+      expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect([plain.headers['content-encoding'], gzipped.headers['content-encoding']]).toEqual([
+      undefined,
+      'gzip',
+    ]);
+    expect(plain.json()).toMatchObject({ valid: 1 });
+    expect(gunzipSync(gzipped.rawPayload).toString()).toBe(plain.body);
   });
 });
 

@@ -1,6 +1,7 @@
 import { displayDate } from '../core/dates.ts';
-import { type OperationEntries, SerializedJson } from '../core/operations.ts';
+import type { OperationEntries } from '../core/operations.ts';
 import { residentOperation } from '../core/resident.ts';
+import { SerializedJson } from '../core/serialized-json.ts';
 import type { Db } from '../db/database.ts';
 import { documentUrl, issueDocument } from './documents.ts';
 
