@@ -61,7 +61,7 @@ export function statementOf(db: Db, unitId: number): SerializedJson {
   const last = kept.get(unitId);
   if (last && last.revision === revisionOf(db, unitId)) return last.reply;
   // one read transaction, so that the revision kept is the one of the rows read
-  const built = db.transaction((): KeptStatement => {
+  const built = db.reading((): KeptStatement => {
     const rows = db
       .prepared(`SELECT id, date, kind, concept, amount_cents, receipt FROM movements
        WHERE unit_id = ? ORDER BY date DESC, id DESC`)
@@ -70,7 +70,7 @@ export function statementOf(db: Db, unitId: number): SerializedJson {
       revision: revisionOf(db, unitId),
       reply: new SerializedJson({ valid: 1, movimientos: rows.map(statementLine) }),
     };
-  })();
+  });
   kept.set(unitId, built);
   return built.reply;
 }

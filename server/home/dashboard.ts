@@ -75,9 +75,7 @@ function dashboardDetail(db: Db, user: UserRow, unitId: number): OperationReply 
 export const dashboardOperations: OperationEntries = {
   owners: {
     // One read transaction: the dashboard's reads share one snapshot, and one lock instead of one each.
-    '37': residentOperation(({ db, user }, unitId) =>
-      db.transaction(() => dashboardDetail(db, user, unitId))(),
-    ),
+    '37': residentOperation(({ db, user }, unitId) => db.reading(() => dashboardDetail(db, user, unitId))),
     // Answers the user's own administration: the only one whose logo it may show.
     '46': {
       auth: 'credentials',
