@@ -51,12 +51,31 @@ function themeColors(): Plugin {
   };
 }
 
+/**
+ * The framework's palette maker (material colour science, the largest module of the first screen) stays out of
+ * the bundle: the palette is worked out above, when the app is built, and the app never asks for another.
+ */
+function noPaletteMaker(): Plugin {
+  const id = '\0no-palette-maker';
+  return {
+    name: 'no-palette-maker',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (source, importer) =>
+      source === './material-colors.js' && importer?.includes('/framework7/shared/') ? id : undefined,
+    load: (resolved) =>
+      resolved === id
+        ? `export function materialColors() { throw new Error('the colour palette is made when the app is built'); }`
+        : undefined,
+  };
+}
+
 const demoServer = process.env.DEMO_SERVER ?? 'http://localhost:8080';
 
 export default defineConfig({
   base: './',
   build: { target: BUILD_TARGETS, outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0 },
-  plugins: [themeColors(), precompress()],
+  plugins: [themeColors(), noPaletteMaker(), precompress()],
   server: {
     // In development the endpoints of the demo server are reached through the same origin.
     proxy: Object.fromEntries(

@@ -8,6 +8,7 @@ import { buildServer } from '../server/app.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 import { dashboardLoad, signInDashboardMs } from './dashboard.ts';
 import { ctacteRenderMs, ctacteSearchKeystrokeMs, gastosGroupDrawMs } from './finance.ts';
+import { compareWithFloor, FLOOR_FIGURES } from './floor.ts';
 import { type Bench, coldStartHomeMs, initialGzipKB, lighthousePerformance } from './measures.ts';
 import { median } from './median.ts';
 import { reservationDayDrawMs } from './reservations.ts';
@@ -58,12 +59,22 @@ const FIGURES: Figure[] = [
   { name: 'ctacte-render-2000', unit: 'ms', digits: 1, runs: 5, measure: ctacteRenderMs },
   { name: 'ctacte-search-keystroke', unit: 'ms', digits: 1, runs: 5, measure: ctacteSearchKeystrokeMs },
   { name: 'reservation-day-draw-10x48', unit: 'ms', digits: 1, runs: 5, measure: reservationDayDrawMs },
+  ...FLOOR_FIGURES.map(({ read, ...figure }) => ({
+    ...figure,
+    runs: 1,
+    measure: async (b: Bench) => read(await floorComparison(b)),
+  })),
   ...serverRatioFigures(() => serverRatios()),
 ];
 
 const cleanups: Array<() => Promise<void>> = [];
 const load = once(dashboardLoad);
 const serverRatios = once(measureServerRatios);
+let floorComparisonRun: ReturnType<typeof compareWithFloor> | undefined;
+const floorComparison = (b: Bench) => {
+  floorComparisonRun ??= compareWithFloor(b);
+  return floorComparisonRun;
+};
 let heapFigures: ReturnType<typeof heapAfterVisits> | undefined;
 const heap = (b: Bench) => {
   heapFigures ??= heapAfterVisits(b);

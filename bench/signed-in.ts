@@ -5,7 +5,7 @@ import { type Bench, lighthouseScore } from './measures.ts';
 const VIEWPORT = { width: 390, height: 844 };
 
 /** Signs 1001 in through the form and waits for the filled dashboard; the session then survives reloads. */
-async function signIn(page: Page, url: string): Promise<void> {
+export async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.locator('.popup-login-btn').click();
   await page.locator('#usuario').fill('1001');

@@ -23,6 +23,37 @@ async function holdDashboardReplies(page: Page): Promise<() => void> {
   return release;
 }
 
+/** Sums the page's layout shifts from its next load on; read the sum with `layoutShifted`. */
+async function watchLayoutShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as { __shifts?: number[] }).__shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>) {
+        shifts.push(entry.value);
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+const layoutShifted = (page: Page) =>
+  page.evaluate(() =>
+    ((window as { __shifts?: number[] }).__shifts ?? []).reduce((sum, value) => sum + value, 0),
+  );
+
+/** Requests for a built chunk wait until the returned function lets them through. */
+async function holdChunk(page: Page, name: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`**/assets/${name}-*.js`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 test.describe('the resident dashboard', () => {
   test('a unit in debt: red balance, due dates, period and its other units', async ({
     page,
@@ -75,15 +106,7 @@ test.describe('the resident dashboard', () => {
   }) => {
     await signedInHome(page, openApp, '1001');
     const release = await holdDashboardReplies(page);
-    await page.addInitScript(() => {
-      const shifts: number[] = [];
-      (window as { __shifts?: number[] }).__shifts = shifts;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>) {
-          shifts.push(entry.value);
-        }
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
+    await watchLayoutShifts(page);
     await page.reload();
     await expect(home(page).locator('#saldo_init')).toHaveText('SALDO DEUDOR');
     await expect(home(page).locator('.balance-card')).toBeHidden();
@@ -91,10 +114,40 @@ test.describe('the resident dashboard', () => {
     await expect(home(page).locator('.balance-card')).toBeVisible();
     await expect(home(page).locator('.uf-carousel.swiper-initialized .uf-card')).toHaveCount(3);
     await expect(home(page).locator('.uf-card').first()).toBeVisible();
-    const shifted = await page.evaluate(() =>
-      ((window as { __shifts?: number[] }).__shifts ?? []).reduce((sum, value) => sum + value, 0),
-    );
-    expect(shifted).toBeLessThan(0.01);
+    expect(await layoutShifted(page)).toBeLessThan(0.01);
+  });
+
+  test.describe('the balance and due dates do not wait for the code that draws', () => {
+    for (const [chunk, drawn] of [
+      ['rich-text', '#colapsador #notas_propietario p'],
+      ['unit-carousel', '.uf-carousel.swiper-initialized .uf-card'],
+    ] as const) {
+      test(`${chunk}: what it draws fills in later, moving nothing`, async ({ page, openApp }) => {
+        await page.route('**/apis/api.php*', async (route) => {
+          if (operationOf(route.request()) !== '37') return route.continue();
+          const response = await route.fetch();
+          const reply = await response.json();
+          reply.detalle.notes =
+            '<p>Corte de agua el martes.</p><p>Asamblea el jueves a las 19 en el SUM.</p>';
+          return route.fulfill({ response, json: reply });
+        });
+        await signedInHome(page, openApp, '1001');
+        const release = await holdChunk(page, chunk);
+        await watchLayoutShifts(page);
+        await page.reload();
+        const balance = home(page).locator('.balance-card');
+        await expect(balance).toBeVisible();
+        await expect(balance.locator('#saldo_init')).toHaveText('SALDO DEUDOR');
+        await expect(balance.locator('#venc_init2')).toHaveText(/^\d\d\/\d\d\/\d{4}$/);
+        await expect(home(page).locator(drawn).first()).toBeHidden();
+        const before = await balance.boundingBox();
+        release();
+        await expect(home(page).locator(drawn).first()).toBeVisible();
+        await expect(home(page).locator('.shortcut[href="/ctacte"]')).toBeVisible();
+        expect(await balance.boundingBox()).toEqual(before);
+        expect(await layoutShifted(page)).toBeLessThan(0.01);
+      });
+    }
   });
 
   test('a fresh home page asks once for the dashboard and the balance; coming back asks once more', async ({

@@ -30,6 +30,21 @@ test.describe('the signed-out home page', () => {
     expect(endpointRequests.map((r) => r.url())).toEqual([]);
   });
 
+  test('builds each of its pop-ups when it is first opened, and opens it', async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.locator('.popup')).toHaveCount(0);
+    for (const [card, title] of [
+      ['.popup-login-btn', 'Ingreso'],
+      ['[data-popup=".popup-primer-ingreso"]', 'Primer ingreso'],
+    ] as const) {
+      await page.locator(`.page-home ${card}`).click();
+      const popup = page.locator('.popup.modal-in');
+      await expect(popup.locator('.popup-title')).toHaveText(title);
+      await popup.locator('.popup-close').click();
+      await expect(popup).toHaveCount(0);
+    }
+  });
+
   test('keeps its address on the home page name', async ({ page, openApp }) => {
     await openApp();
     expect(page.url()).toMatch(/#!\/index$/);

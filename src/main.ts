@@ -18,7 +18,7 @@ import type { App } from './core/app';
 import { HOME_ROUTE } from './core/navigation';
 import { serverBase } from './core/settings';
 import { Ui } from './core/ui';
-import { loadInfo } from './home/dashboard';
+import { loadInfo, preloadDashboard } from './home/dashboard';
 import indexPage from './pages/index.html?raw';
 import { platform } from './platform';
 import { installControls } from './shell/controls';
@@ -32,6 +32,8 @@ async function boot(): Promise<void> {
   // Every start begins at the home page, whose address carries its name.
   history.replaceState(null, '', `${location.pathname}${location.search}#!${HOME_ROUTE}`);
   const session = await SessionRecord.load(platform.storage, platform.secureStorage);
+  // A signed-in start fetches what its dashboard draws while the framework starts, not after the replies.
+  if (session.isSignedIn()) preloadDashboard();
 
   document.getElementById('view-main')?.insertAdjacentHTML('afterbegin', indexPage);
   const params: Framework7Parameters = {

@@ -1,4 +1,6 @@
 import type { PageModule } from '../core/page-module';
+import signInPopup from '../pages/popup-ingreso.html?raw';
+import recoveryPopup from '../pages/popup-primer-ingreso.html?raw';
 import { loadProfile, profileModule } from './profile-entry';
 import { resetPassword } from './recovery-mail';
 import { login } from './sign-in';
@@ -20,6 +22,10 @@ export const accountPages: PageModule = {
       layout: () => import('../pages/recovery.html?raw'),
       styles: () => import('../styles/account.css'),
     },
+  ],
+  popups: [
+    { selector: '.popup-ingreso', layout: signInPopup },
+    { selector: '.popup-primer-ingreso', layout: recoveryPopup },
   ],
   controls: [
     {

@@ -7,7 +7,8 @@ import { type Profile, storedProfile } from '../core/profile';
 import { getImage } from '../core/upload';
 import { datePicker, useWidget } from '../core/widgets';
 import panelLayout from '../pages/profile_panel.html?raw';
-import '../styles/account.css';
+// the panel's styles come with the rest of the signed-in home's, in one sheet
+import '../styles/signed-in.css';
 import { AVATAR_UPLOAD } from './avatar-upload';
 import { CALLING_CODE_GROUPS, DEFAULT_CALLING_CODE, flagOf, joinedPhone, reformatPhone } from './phone';
 import { aliasProblem, invalidEmails, PROFILE_FORM_FIELDS } from './profile-rules';

@@ -37,10 +37,19 @@ export interface SendOptions extends Omit<RequestInput, 'id'> {
 }
 
 /** Operation 26 answers a body to clean; operation 32 answers a list; every other reply is an object. */
+export type ReadReply = { ok: true; reply: unknown } | { ok: false; failure: TransportFailure };
+
+/** Hears how each request went, and may answer one that found no connection with a reply it kept. */
+export type ReplyKeeper = (
+  operation: Operation,
+  fields: ReadonlyArray<readonly [string, string]>,
+  read: ReadReply,
+) => ReadReply;
+
 export function readReply(
   exchange: HttpExchange,
   shape: Pick<Operation, 'stripBeforeParse' | 'listReply'> = {},
-): { ok: true; reply: unknown } | { ok: false; failure: TransportFailure } {
+): ReadReply {
   if (exchange.kind === 'network') {
     return { ok: false, failure: { kind: 'network', status: 0, statusText: exchange.message, body: '' } };
   }
@@ -78,6 +87,9 @@ export function endpointUrl(serverBase: string, endpoint: Endpoint): string {
 
 /** The one request routine: every operation goes through it, and every end is an outcome. */
 export class Api {
+  /** Replaced by the keeper of this run's replies once its code has loaded. */
+  keep: ReplyKeeper = (_operation, _fields, read) => read;
+
   constructor(
     private readonly http: HttpClient,
     private readonly session: SessionValues,
@@ -145,9 +157,9 @@ export class Api {
   private async send<Reply>(operation: Operation, id: string, options: SendOptions): Promise<Outcome<Reply>> {
     if (options.busy !== undefined) this.overlay.showBusy(options.busy);
     try {
-      const body = encodeForm(buildFields(operation, { ...options, id }, this.session));
-      const exchange = await timed(this.http.postForm(this.url(operation.endpoint), body));
-      const read = readReply(exchange, operation);
+      const fields = buildFields(operation, { ...options, id }, this.session);
+      const exchange = await timed(this.http.postForm(this.url(operation.endpoint), encodeForm(fields)));
+      const read = this.keep(operation, fields, readReply(exchange, operation));
       if (!read.ok) return read;
       return { ok: true, reply: read.reply as Reply, accepted: passes(operation.test, read.reply) };
     } catch (error) {

@@ -24,3 +24,15 @@ export function formatDmy(date: Date): string {
 export function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
+
+/**
+ * A number formatter made on its first use rather than when its module loads: the first formatter of a fresh
+ * page costs a slow phone tens of milliseconds, which a screen that formats no amount should not pay.
+ */
+export function numberFormat(locale: string, options: Intl.NumberFormatOptions): () => Intl.NumberFormat {
+  let made: Intl.NumberFormat | undefined;
+  return () => {
+    made ??= new Intl.NumberFormat(locale, options);
+    return made;
+  };
+}

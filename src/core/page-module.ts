@@ -1,4 +1,5 @@
 import type { App } from './app';
+import type { Operation } from './catalogue';
 
 /** The page a hook runs for: its element, its name and its query. */
 export interface PageContext {
@@ -17,6 +18,20 @@ export interface PageHooks {
   /** Like `shown`, except for the showing that follows the page's own set-up. */
   shownAgain?: readonly PageHook[];
 }
+
+/**
+ * A page's own load again, for a pull and for the device coming back online; declared apart from the page,
+ * so that its code loads after the first screen.
+ */
+export interface PageLoad {
+  /** Settles once the replies are drawn. */
+  run: (app: App, page: PageContext) => Promise<unknown>;
+  /** The operations whose replies are the page's figures: kept for this run, and dated on the page. */
+  figures: readonly Operation[];
+}
+
+/** A feature's page loads, by page name. */
+export type PageLoads = Readonly<Record<string, PageLoad>>;
 
 export interface PageDeclaration extends PageHooks {
   name: string;
@@ -37,8 +52,16 @@ export interface Control {
   handle: (app: App, control: HTMLElement, event: Event) => void;
 }
 
-/** What a feature hands to the shell: its pages and its delegated controls. */
+/** A pop-up of the app's root, built the first time it is needed rather than with the first screen. */
+export interface PopupDeclaration {
+  /** The pop-up's class selector, as the links that open it name it in `data-popup`. */
+  selector: string;
+  layout: string;
+}
+
+/** What a feature hands to the shell: its pages, its pop-ups and its delegated controls. */
 export interface PageModule {
   pages?: readonly PageDeclaration[];
+  popups?: readonly PopupDeclaration[];
   controls?: readonly Control[];
 }

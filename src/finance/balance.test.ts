@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { classifyBalance, formatMoney, readBalance } from './balance';
 
 describe('formatMoney', () => {
@@ -38,5 +38,26 @@ describe('the balance state', () => {
     expect(readBalance({ saldo: -1, saldo_format: '$ -1,00' })?.text).toBe('$ -1,00');
     expect(readBalance({ saldo: -1 })).toBeNull();
     expect(readBalance({ saldo_format: '$ 1' })).toBeNull();
+  });
+});
+
+describe('the money formatters', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.resetModules();
+  });
+
+  it('are made on the first amount, once, and not when the module loads', async () => {
+    vi.resetModules();
+    const made = vi.spyOn(Intl, 'NumberFormat');
+    const balance = await import('./balance');
+    expect(made).not.toHaveBeenCalled();
+    balance.formatMoney(1, '$');
+    balance.formatMoney(2, '$');
+    balance.formatMoney(3, undefined);
+    expect(made.mock.calls.map(([locale, options]) => [locale, options])).toEqual([
+      ['en-US', { maximumFractionDigits: 3 }],
+      ['en-US', { style: 'currency', currency: 'USD' }],
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import type { App } from '../core/app';
+import { numberFormat } from '../core/format';
 
 export interface BalanceReply {
   valid?: unknown;
@@ -27,8 +28,8 @@ export function classifyBalance(saldo: unknown): BalanceState | null {
   return value < 0 ? DEBT : CREDIT;
 }
 
-const PLAIN = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
-const DOLLARS = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' });
+const plain = numberFormat('en-US', { maximumFractionDigits: 3 });
+const dollars = numberFormat('en-US', { style: 'currency', currency: 'USD' });
 
 /**
  * An amount for display: the session's currency prefix and the number in the United States style,
@@ -36,7 +37,7 @@ const DOLLARS = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'U
  */
 export function formatMoney(amount: unknown, moneda: string | undefined): string {
   if (typeof amount === 'number')
-    return moneda === undefined ? DOLLARS.format(amount) : moneda + PLAIN.format(amount);
+    return moneda === undefined ? dollars().format(amount) : moneda + plain().format(amount);
   const text = typeof amount === 'string' ? amount : '';
   return moneda === undefined ? text : moneda + text;
 }
@@ -78,6 +79,7 @@ export async function load_saldo(app: App): Promise<void> {
     el.textContent = state.title;
   });
   each('#saldo_init2', (el) => {
+    el.classList.remove('skeleton-text');
     el.textContent = ` ${text}`;
     el.style.color = state.colour;
   });
@@ -95,6 +97,7 @@ export async function load_saldo_cta_cte(app: App): Promise<void> {
   const balance = readBalance(outcome.reply);
   if (!balance) return;
   each('#saldo_ctacte2', (el) => {
+    el.classList.remove('skeleton-text');
     el.textContent = `${balance.state.label} ${balance.text}`;
     el.style.color = balance.state.colour;
   });

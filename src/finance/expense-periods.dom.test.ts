@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../core/app';
 import gastosPage from '../pages/gastos.html?raw';
-import { loadPeriodos } from './expense-periods';
+import { loadPeriodos, wirePeriodSelector } from './expense-periods';
 
 const PERIODS = [
   { id: 12, period: 'Noviembre 2026', period_num: '202611' },
@@ -62,11 +62,26 @@ describe('loadPeriodos', () => {
 
   it('asks again for each period chosen afterwards', async () => {
     const { app, asked } = fakeApp(202611);
+    wirePeriodSelector(app, page);
     await loadPeriodos(app, page);
     const select = page.querySelector('select') as HTMLSelectElement;
     select.value = '11';
     select.dispatchEvent(new Event('change'));
     expect(asked).toEqual(['12', '11']);
     expect(label()).toBe('Octubre 2026');
+  });
+
+  it('loading again keeps the period on screen, and a later choice asks once', async () => {
+    const { app, asked } = fakeApp(202611);
+    wirePeriodSelector(app, page);
+    await loadPeriodos(app, page);
+    const select = page.querySelector('select') as HTMLSelectElement;
+    select.value = '11';
+    select.dispatchEvent(new Event('change'));
+    await loadPeriodos(app, page);
+    expect(label()).toBe('Octubre 2026');
+    select.value = '12';
+    select.dispatchEvent(new Event('change'));
+    expect(asked).toEqual(['12', '11', '11', '12']);
   });
 });

@@ -43,23 +43,40 @@ function showChoice(page: HTMLElement, select: HTMLSelectElement): void {
   if (label) label.textContent = select.options[select.selectedIndex]?.textContent ?? NO_PERIOD;
 }
 
-/** The building's periods into the selector, the requested one chosen; then that period's expenses. */
+/** Loading again keeps the period on screen; a first loading takes the requested or the proposed one. */
+function chosenPeriod(
+  app: App,
+  periods: readonly Period[],
+  proposed: string,
+  shown: string,
+): ReturnType<typeof periodOptions> {
+  const kept = periodOptions(periods, undefined);
+  const keptIndex = shown === '' ? -1 : kept.options.findIndex((option) => option.value === shown);
+  if (keptIndex >= 0) return { options: kept.options, selected: keptIndex };
+  if ((app.state.period === undefined || app.state.period === '') && proposed !== '') {
+    app.state.period = proposed;
+  }
+  const found = periodOptions(periods, app.state.period);
+  // a request that found its period is used up; one that found none waits for the next opening
+  if (found.selected >= 0) app.state.period = undefined;
+  return found;
+}
+
+/**
+ * The building's periods into the selector, the requested one chosen (or, loading again, the one shown);
+ * then that period's expenses.
+ */
 export async function loadPeriodos(app: App, page: HTMLElement): Promise<void> {
   const select = page.querySelector<HTMLSelectElement>('.gastos-periodo-select');
   if (!select) return;
+  const shown = select.value;
   const outcome = await app.api.owners<PeriodsReply>('55', { busy: 'Espere...' });
   if (!outcome.ok || !outcome.accepted) return;
   const { selected_period, monthEnd } = outcome.reply;
-  if (app.state.period === undefined || app.state.period === '') {
-    const proposed = textOf(selected_period);
-    if (proposed !== '') app.state.period = proposed;
-  }
   const periods = (Array.isArray(monthEnd) ? monthEnd : []).filter(
     (p): p is Period => typeof p === 'object' && p !== null,
   );
-  const { options, selected } = periodOptions(periods, app.state.period);
-  // a request that found its period is used up; one that found none waits for the next opening
-  if (selected >= 0) app.state.period = undefined;
+  const { options, selected } = chosenPeriod(app, periods, textOf(selected_period), shown);
   select.replaceChildren(
     ...options.map(({ value, label }) => {
       const option = document.createElement('option');
@@ -70,11 +87,7 @@ export async function loadPeriodos(app: App, page: HTMLElement): Promise<void> {
   );
   select.selectedIndex = selected;
   showChoice(page, select);
-  select.addEventListener('change', () => {
-    showChoice(page, select);
-    loadGastos(app, page, select.value);
-  });
-  loadGastos(app, page, select.value);
+  await loadGastos(app, page, select.value);
 }
 
 /** The selector being chosen for on the choice page. */
@@ -113,5 +126,10 @@ export function wirePeriodSelector(app: App, page: HTMLElement): void {
   page.querySelector('.gastos-periodo-link')?.addEventListener('click', (event) => {
     event.preventDefault();
     openPeriodChoice(app, page);
+  });
+  const select = page.querySelector<HTMLSelectElement>('.gastos-periodo-select');
+  select?.addEventListener('change', () => {
+    showChoice(page, select);
+    loadGastos(app, page, select.value);
   });
 }

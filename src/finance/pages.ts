@@ -1,4 +1,5 @@
 import type { Control, PageDeclaration, PageModule } from '../core/page-module';
+import paymentSentPopup from '../pages/popup-pago.html?raw';
 import { load_saldo, load_saldo_cta_cte } from './balance';
 
 // Each page's module loads with the page, so that the first screen does not pay for it;
@@ -145,4 +146,8 @@ const controls: readonly Control[] = [
   },
 ];
 
-export const financePages: PageModule = { pages, controls };
+export const financePages: PageModule = {
+  pages,
+  popups: [{ selector: '.popup-pago', layout: paymentSentPopup }],
+  controls,
+};

@@ -1,5 +1,6 @@
 import type { App } from '../core/app';
 import { dmyToIso, reverseDate, textOf } from '../core/format';
+import { popupElement } from '../core/popups';
 import { equalsOne } from '../core/reply-tests';
 import {
   getCameraOrGallery,
@@ -70,7 +71,7 @@ export async function takeSharedReceipt(app: App, form: ParentNode): Promise<voi
 
 function openConfirmation(app: App): void {
   app.ui.closeDialogs();
-  const popup = document.querySelector<HTMLElement>('.popup-pago');
+  const popup = popupElement('.popup-pago');
   if (popup) app.f7.popup.open(popup);
 }
 

@@ -111,9 +111,13 @@ async function storeLogoAdmin(app: App): Promise<void> {
   }
 }
 
-/** Fills the dashboard; settles once the news and the unit cards, which load their code on demand, are drawn. */
+/**
+ * Fills the dashboard; answers what is still drawing: the news and the unit cards, whose code may be loading.
+ * Their room is kept meanwhile (the carousel's height; the news and what follows it stay hidden), so they
+ * move nothing when they arrive.
+ */
 function fillDashboard(app: App, detalle: NonNullable<DashboardReply['detalle']>): Promise<unknown> {
-  const drawn: Promise<unknown>[] = [];
+  const drawing: Promise<unknown>[] = [];
   fill('#venc_init2', detalle.firstEndDate);
   fill('[id="2venc_init2"]', detalle.secEndDate);
   fill('.last_period', detalle.lastPeriod);
@@ -121,7 +125,7 @@ function fillDashboard(app: App, detalle: NonNullable<DashboardReply['detalle']>
     const notes = detalle.notes;
     setVisible('#colapsador', textOf(notes).trim() !== '');
     // The sanitizer loads with the first news, so the signed-out screen does not pay for it.
-    drawn.push(
+    drawing.push(
       import('../core/rich-text').then(({ richText }) => {
         for (const el of document.querySelectorAll('#notas_propietario')) el.innerHTML = richText(notes);
       }),
@@ -146,8 +150,8 @@ function fillDashboard(app: App, detalle: NonNullable<DashboardReply['detalle']>
     setVisible('.uf-switcher', true);
     if (Array.isArray(detalle.relatedUfs)) {
       const units = detalle.relatedUfs as RelatedUnit[];
-      drawn.push(
-        import('./unit-carousel').then(({ renderUnits }) =>
+      drawing.push(
+        loadCarousel().then(({ renderUnits }) =>
           renderUnits(units, app.session.get('usuario') ?? '', (userId) => switchProcess(app, userId)),
         ),
       );
@@ -162,26 +166,39 @@ function fillDashboard(app: App, detalle: NonNullable<DashboardReply['detalle']>
   setVisible('#gastos_card', expenses);
   setVisible('#chat_bar', flagIs(detalle.ai_chat, '1'));
   actualizarAlertas(detalle.alerts);
-  return Promise.all(drawn);
+  return Promise.all(drawing);
 }
 
-async function loadDashboard(app: App, withOverlay: boolean): Promise<void> {
+/** Settles once the reply is drawn; `rest` once the news and unit cards it brought are drawn too. */
+async function loadDashboard(app: App, withOverlay: boolean): Promise<{ rest: Promise<unknown> }> {
   const outcome = await app.api.owners<DashboardReply>('37', withOverlay ? { busy: 'Cargando ...' } : {});
   const detalle = outcome.ok && outcome.accepted ? outcome.reply.detalle : undefined;
-  if (typeof detalle === 'object' && detalle !== null) await fillDashboard(app, detalle);
+  const rest =
+    typeof detalle === 'object' && detalle !== null ? fillDashboard(app, detalle) : Promise.resolve();
+  return { rest };
 }
 
-/**
- * The first dashboard shows its cards in one step, once the reply that decides what sits above the balance
- * (the unit carousel) and the cards' styles are in: cards that appear one by one push each other down.
- */
-function revealDashboard(ready: Promise<unknown>): Promise<void> {
+/** Shows what a stage of the first dashboard held back, once `ready` settles, whichever way. */
+function reveal(stage: string, ready: Promise<unknown>): Promise<void> {
   return ready
     .catch(() => undefined)
     .then(() => {
-      for (const el of document.querySelectorAll('.awaiting-dashboard'))
-        el.classList.remove('awaiting-dashboard');
+      for (const el of document.querySelectorAll(`.${stage}`)) el.classList.remove(stage);
     });
+}
+
+/**
+ * The first dashboard shows in two steps, each one whole: cards that appear one by one push each other down.
+ * The building, the units and the balance show once both replies and the sheet are in; the news and the
+ * shortcuts below it once the news is drawn.
+ */
+function revealDashboard(
+  dashboard: Promise<{ rest: Promise<unknown> }>,
+  balance: Promise<unknown>,
+): Promise<unknown> {
+  const top = reveal('awaiting-dashboard', Promise.all([dashboard, balance, loadSignedInStyles()]));
+  const rest = dashboard.then(({ rest }) => rest);
+  return Promise.all([top, reveal('awaiting-news', Promise.all([top, rest]))]);
 }
 
 /** Settles once the cards show with the dashboard and the balance in them. */
@@ -199,10 +216,10 @@ function loadResidentHome(app: App, withOverlay: boolean): Promise<unknown> {
   fill('#direccion', named ? (session.get('dir_consorcio') ?? '') : '');
   setVisible('.card_prop, .flex_card_prop', true);
   setVisible('.card_proveedor, .notifications_', false);
-  const shown = revealDashboard(Promise.all([loadDashboard(app, withOverlay), loadCardStyles()]));
+  const dashboard = loadDashboard(app, withOverlay);
   const balance = load_saldo(app);
   showTabBar();
-  return Promise.all([shown, balance]);
+  return revealDashboard(dashboard, balance);
 }
 
 async function loadProviderHome(app: App): Promise<void> {
@@ -226,32 +243,38 @@ async function loadProviderHome(app: App): Promise<void> {
   fill('#trabajos_pendientes', outcome.reply.stats[1]);
 }
 
-/** The dashboards' cards; the signed-out screen does without them. */
-function loadCardStyles(): Promise<unknown> {
-  return import('framework7/components/card/css').catch(() => undefined);
+/** The signed-in home's one sheet: its cards, the unit carousel and the profile panel. */
+export function loadSignedInStyles(): Promise<unknown> {
+  return import('../styles/signed-in.css').catch(() => undefined);
 }
 
-/** While the user types the credentials, what the dashboard will need gets ready. */
+const loadCarousel = () => import('./unit-carousel');
+
+/** What the first dashboard draws gets ready early: while the credentials are typed, or as a signed-in start begins. */
 export function preloadDashboard(): void {
-  loadCardStyles();
+  loadSignedInStyles();
   import('../core/rich-text').catch(() => undefined);
-  import('./unit-carousel').catch(() => undefined);
+  loadCarousel().catch(() => undefined);
 }
 
-/** Refreshes the home page for the stored profile; the refresh icon asks for the busy overlay. */
-export function loadInfo(app: App, withOverlay = false): void {
+/**
+ * Refreshes the home page for the stored profile; the refresh icon asks for the busy overlay. Settles once a
+ * resident's cards are filled.
+ */
+export function loadInfo(app: App, withOverlay = false): Promise<unknown> {
   const { session } = app;
   const profile = storedProfile(session);
   const signedIn = session.isSignedIn();
   if (signedIn && isResident(profile)) {
     preloadDashboard();
-    homeDrawing(loadResidentHome(app, withOverlay));
-    return;
+    const drawn = loadResidentHome(app, withOverlay);
+    homeDrawing(drawn);
+    return drawn;
   }
   // nothing on this home page waits for a reply
   homeDrawing(Promise.resolve());
   if (signedIn && profile === 'proveedor') {
-    loadCardStyles();
+    loadSignedInStyles();
     loadProviderHome(app);
   } else if (signedIn && (profile === 'locador' || profile === 'administrador')) {
     setVisible('.card_prop, .flex_card_prop, .card_proveedor, .verificado', false);
@@ -260,4 +283,5 @@ export function loadInfo(app: App, withOverlay = false): void {
   } else {
     showSignInCards(true);
   }
+  return Promise.resolve();
 }

@@ -4,6 +4,7 @@ import { goToPage, HOME_ROUTE } from '../core/navigation';
 import type { PageModule } from '../core/page-module';
 import { refreshTabbar } from '../core/tab-bar';
 import indexPage from '../pages/index.html?raw';
+import unitsPopup from '../pages/popup-ufs.html?raw';
 import { loadInfo, preloadDashboard, refreshFront } from './dashboard';
 
 /** The home page, its tab bar and side-menu entry, and the dashboard's own controls. */
@@ -17,6 +18,7 @@ export const homePages: PageModule = {
       shownAgain: [(app) => loadInfo(app)],
     },
   ],
+  popups: [{ selector: '.popup-ufs', layout: unitsPopup }],
   controls: [
     { selector: '.popup-login-btn', handle: () => preloadDashboard() },
     {

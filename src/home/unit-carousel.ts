@@ -1,6 +1,8 @@
 import { html, render } from 'lit-html';
-import type Swiper from 'swiper';
+// Loaded with the cards' code rather than after it, so that the carousel does not wait on a second chunk.
+import Swiper from 'swiper';
 import { textOf } from '../core/format';
+import { popupElement } from '../core/popups';
 
 export interface RelatedUnit {
   userId?: unknown;
@@ -8,12 +10,7 @@ export interface RelatedUnit {
   building_desc?: unknown;
 }
 
-const carousels = new WeakMap<HTMLElement, Promise<Swiper>>();
-
-async function mountCarousel(container: HTMLElement): Promise<Swiper> {
-  const [{ default: SwiperClass }] = await Promise.all([import('swiper'), import('swiper/css')]);
-  return new SwiperClass(container, { slidesPerView: 2.5, spaceBetween: 30, speed: 400 });
-}
+const carousels = new WeakMap<HTMLElement, Swiper>();
 
 /** The user's units as carousel cards and as rows of the "Seleccione su propiedad." pop-up. */
 export function renderUnits(
@@ -43,13 +40,9 @@ export function renderUnits(
     // Every dashboard reply redraws the cards; the carousel is updated in place, since taking it down
     // until a new one is built shortens the home page for a moment and moves its scroll position.
     const mounted = carousels.get(container);
-    if (mounted) {
-      mounted.then((swiper) => swiper.update()).catch(() => undefined);
-    } else {
-      const mounting = mountCarousel(container);
-      carousels.set(container, mounting);
-      mounting.catch(() => carousels.delete(container));
-    }
+    if (mounted) mounted.update();
+    else
+      carousels.set(container, new Swiper(container, { slidesPerView: 2.5, spaceBetween: 30, speed: 400 }));
   }
   const rows = units.map((unit) => {
     const userId = textOf(unit.userId);
@@ -67,6 +60,6 @@ export function renderUnits(
       </a>
     </li>`;
   });
-  const list = document.querySelector<HTMLElement>('.popup-ufs .units-list');
+  const list = popupElement('.popup-ufs')?.querySelector<HTMLElement>('.units-list');
   if (list) render(rows, list);
 }

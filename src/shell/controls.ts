@@ -2,6 +2,7 @@ import type { App } from '../core/app';
 import { toggleCollapsible } from '../core/collapsible';
 import { routeOf } from '../core/navigation';
 import type { Control } from '../core/page-module';
+import { installPopups } from '../core/popups';
 import { FEATURES } from './features';
 
 /** The controls that every page may carry. */
@@ -29,8 +30,9 @@ function dispatch(app: App, event: Event, kind: NonNullable<Control['on']>): voi
   }
 }
 
-/** Controls that pages build at run time, answered once for the whole document. */
+/** Controls that pages build at run time, answered once for the whole document, and the pop-ups they open. */
 export function installControls(app: App): void {
+  installPopups(FEATURES.flatMap((f) => f.popups ?? []));
   document.addEventListener('click', (event) => dispatch(app, event, 'click'));
   document.addEventListener('submit', (event) => {
     // A form never reloads the app; its own control, if any, does the work.

@@ -8,7 +8,7 @@ import { watchScroll } from './scroll';
 
 const BY_NAME: ReadonlyMap<string, PageDeclaration> = new Map(PAGES.map((page) => [page.name, page]));
 
-function contextOf(page: Router.Page): PageContext {
+export function contextOf(page: Router.Page): PageContext {
   const query: Record<string, string> = {};
   for (const [key, value] of Object.entries(page.route?.query ?? {})) query[key] = String(value);
   return { el: page.el, name: page.name ?? '', query };

@@ -39,7 +39,10 @@ export function startupStep(name: string, run: () => unknown): void {
 export async function onDeviceReady(app: App): Promise<void> {
   receivedEvent(app);
   startupStep('refreshFront', () => refreshFront(app));
-  startupStep('loadInfo', () => loadInfo(app));
+  // The first replies are kept and dated too, so the home page waits for that code before it asks.
+  startupStep('loadInfo', () =>
+    import('./fresh-data').then((m) => m.installFreshData(app)).finally(() => loadInfo(app)),
+  );
   startupStep('loadProfile', () => loadProfile(app));
   startupStep('watchScroll', () => {
     const home = document.querySelector<HTMLElement>('.page-home .pages_maincontent');
