@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import { buildServer } from '../server/app';
+import { contrastRatio, rgbOf } from '../src/core/contrast';
 
 const ENDPOINTS =
   /\/(apis\/api\.php|provsApi\/provsApi\.php|PhonegapPushNotifications\/registro\.php|webapp\/api\/)/;
@@ -105,3 +106,62 @@ export function operationOf(request: Request): string | null {
 }
 
 export { expect };
+
+/**
+ * The elements of the list that something else covers: the element found at the centre of each is neither it
+ * nor inside it (off the screen counts as covered: it cannot be read or tapped there).
+ */
+export async function coveredOf(elements: Locator): Promise<string[]> {
+  return elements.evaluateAll((all) =>
+    all
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return !(hit && el.contains(hit));
+      })
+      .map((el) => (el.textContent ?? '').trim() || el.outerHTML.slice(0, 80)),
+  );
+}
+
+/** Waits until the transitions and animations that end have ended, so that boxes and colours are final. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Doubles the system's text size, as the phone's largest settings do: the root font size follows it. */
+export async function twiceTheText(page: Page): Promise<void> {
+  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+}
+
+/**
+ * How a field stands out from the surface behind it: the higher contrast of its border (where it has one) and
+ * of its fill against that surface. A field shows as one from 3:1, as any control's edge must.
+ */
+export async function fieldEdgeContrast(field: Locator): Promise<number> {
+  const colours = await field.evaluate((el) => {
+    const style = getComputedStyle(el);
+    let behind: Element | null = el.parentElement;
+    while (behind && /rgba\(.*, 0\)|transparent/.test(getComputedStyle(behind).backgroundColor))
+      behind = behind.parentElement;
+    return {
+      border: Number.parseFloat(style.borderTopWidth) > 0 ? style.borderTopColor : null,
+      fill: style.backgroundColor,
+      surface: behind ? getComputedStyle(behind).backgroundColor : 'rgb(255, 255, 255)',
+    };
+  });
+  const surface = rgbOf(colours.surface) ?? [255, 255, 255];
+  const against = (colour: string | null) => {
+    if (!colour || /, 0\)$|transparent/.test(colour)) return 1;
+    const rgb = rgbOf(colour);
+    return rgb ? contrastRatio(rgb, surface) : 1;
+  };
+  return Math.max(against(colours.border), against(colours.fill));
+}

@@ -1,5 +1,14 @@
 import type { Locator, Request, Route } from '@playwright/test';
-import { answerDialogs, expect, operationOf, type Page, signIn, test } from './fixtures';
+import {
+  answerDialogs,
+  expect,
+  fieldEdgeContrast,
+  operationOf,
+  type Page,
+  settled,
+  signIn,
+  test,
+} from './fixtures';
 
 const current = (page: Page) => page.locator('.page-current');
 const dialog = (page: Page) => page.locator('.dialog.modal-in:not(.dialog-preloader)');
@@ -228,6 +237,29 @@ test.describe('spaces and the day grid', () => {
 });
 
 test.describe('booking', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the number of people is typed into a field that shows as one, ${colorScheme}`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      const schedule = await openDay(page, openApp, 'Parrillas', 3);
+      await pickDay(page, dayIn(7));
+      const card = column(schedule, 0).locator('.schedule-card').nth(2);
+      await expect(card).toHaveClass(/disponible/);
+      await card.locator('.schedule-card-text').click();
+      await expectDialog(page, 'Condiciones de uso');
+      await dialog(page).locator('.dialog-button', { hasText: 'Acepto condiciones' }).click();
+      const prompt = await expectDialog(
+        page,
+        '¿Cuantas personas asistirán?',
+        'Ingresá el número de personas:',
+      );
+      await settled(page);
+      expect(await fieldEdgeContrast(prompt.locator('.dialog-input'))).toBeGreaterThanOrEqual(3);
+    });
+  }
+
   test('a free slot through its conditions, the number of people and the confirmation', async ({
     page,
     openApp,

@@ -164,7 +164,8 @@ function fillDashboard(app: App, detalle: NonNullable<DashboardReply['detalle']>
   const expenses = flagIs(detalle.gastosView, '1');
   setMenuEntry('gastos', expenses);
   setVisible('#gastos_card', expenses);
-  setVisible('#chat_bar', flagIs(detalle.ai_chat, '1'));
+  // the "Chat IA" label goes with its button
+  setVisible('#chat_bar, .chat-badge', flagIs(detalle.ai_chat, '1'));
   actualizarAlertas(detalle.alerts);
   return Promise.all(drawing);
 }
@@ -189,16 +190,17 @@ function reveal(stage: string, ready: Promise<unknown>): Promise<void> {
 
 /**
  * The first dashboard shows in two steps, each one whole: cards that appear one by one push each other down.
- * The building, the units and the balance show once both replies and the sheet are in; the news and the
- * shortcuts below it once the news is drawn.
+ * The building, the units and the balance card show once the dashboard's reply and the sheet are in (the
+ * balance keeps its skeleton, of its final size, until its own reply); the news and the shortcuts below it
+ * once the news is drawn. Settles once the balance is in too.
  */
 function revealDashboard(
   dashboard: Promise<{ rest: Promise<unknown> }>,
   balance: Promise<unknown>,
 ): Promise<unknown> {
-  const top = reveal('awaiting-dashboard', Promise.all([dashboard, balance, loadSignedInStyles()]));
+  const top = reveal('awaiting-dashboard', Promise.all([dashboard, loadSignedInStyles()]));
   const rest = dashboard.then(({ rest }) => rest);
-  return Promise.all([top, reveal('awaiting-news', Promise.all([top, rest]))]);
+  return Promise.all([top, balance, reveal('awaiting-news', Promise.all([top, rest]))]);
 }
 
 /** Settles once the cards show with the dashboard and the balance in them. */
