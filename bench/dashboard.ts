@@ -38,7 +38,7 @@ interface LoadResult {
 const RATE = 500;
 const SECONDS = 5;
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -49,23 +49,32 @@ function freePort(): Promise<number> {
   });
 }
 
-/** The demo server in a process of its own, so that the load does not share its event loop. */
-async function startServerProcess(port: number, db: string): Promise<ChildProcess> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--db', db, '--reset'],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
+/** A TypeScript program in a process of its own, once it prints the address it listens on. */
+export async function startListeningProcess(args: readonly string[]): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`demo server exited with ${code}`)));
+    child.once('exit', (code) => reject(new Error(`${args[0]} exited with ${code}`)));
     child.stdout?.on('data', (chunk: Buffer) => {
       if (chunk.toString().includes('http://localhost')) resolve();
     });
   });
   return child;
 }
+
+/** The demo server in a process of its own, so that the load does not share its event loop. */
+export const startServerProcess = (port: number, db: string, scale = 1): Promise<ChildProcess> =>
+  startListeningProcess([
+    'server/main.ts',
+    '--port',
+    String(port),
+    '--db',
+    db,
+    '--reset',
+    '--scale',
+    String(scale),
+  ]);
 
 function post(agent: Agent, port: number, body: string): Promise<number> {
   const started = performance.now();

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import type { Bench } from './measures.ts';
 
-/** The benchmark volumes, which the demo server seeds at a scale above 1. */
+/** The benchmark volumes, which the demo server seeds at scale 10. */
 const EXPENSES = 10_000;
 const MOVEMENTS = 2_000;
 
@@ -57,7 +57,7 @@ export async function gastosGroupDrawMs(bench: Bench): Promise<number> {
     await openShortcut(page, 'Gastos');
     const listed = ((await (await reply).json()) as { gastos?: unknown[] }).gastos?.length;
     if (listed !== EXPENSES)
-      throw new Error(`the period lists ${listed} expenses, not ${EXPENSES}: seed at a scale above 1`);
+      throw new Error(`the period lists ${listed} expenses, not ${EXPENSES}: seed at scale 10`);
   }
   await page.locator('.page-current .gastos-grupo').first().waitFor();
   return page.evaluate(() => {
@@ -103,7 +103,7 @@ export async function ctacteRenderMs(bench: Bench): Promise<number> {
   await page.locator('.page-current .shortcut', { hasText: 'Cta cte' }).click();
   const listed = ((await (await reply).json()) as { movimientos?: unknown[] }).movimientos?.length;
   if (listed !== MOVEMENTS)
-    throw new Error(`the statement lists ${listed} movements, not ${MOVEMENTS}: seed at a scale above 1`);
+    throw new Error(`the statement lists ${listed} movements, not ${MOVEMENTS}: seed at scale 10`);
   return rendered;
 }
 

@@ -12,6 +12,7 @@ import { compareWithFloor, FLOOR_FIGURES } from './floor.ts';
 import { type Bench, coldStartHomeMs, initialGzipKB, lighthousePerformance } from './measures.ts';
 import { median } from './median.ts';
 import { reservationDayDrawMs } from './reservations.ts';
+import { measureServerRatios, serverRatioFigures } from './server-ratios.ts';
 import { coldStartSignedInMs, heapAfterVisits, lighthouseSignedIn } from './signed-in.ts';
 
 interface Figure {
@@ -63,10 +64,12 @@ const FIGURES: Figure[] = [
     runs: 1,
     measure: async (b: Bench) => read(await floorComparison(b)),
   })),
+  ...serverRatioFigures(() => serverRatios()),
 ];
 
 const cleanups: Array<() => Promise<void>> = [];
 const load = once(dashboardLoad);
+const serverRatios = once(measureServerRatios);
 let floorComparisonRun: ReturnType<typeof compareWithFloor> | undefined;
 const floorComparison = (b: Bench) => {
   floorComparisonRun ??= compareWithFloor(b);
@@ -98,7 +101,7 @@ const bench: Bench = {
       dbPath: join(folder, 'demo.db'),
       reset: true,
       staticDir: distDir,
-      scale: 2,
+      scale: 10,
     });
     cleanups.push(async () => {
       await server.close();

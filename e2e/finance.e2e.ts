@@ -262,6 +262,28 @@ test.describe('current account statement', () => {
     await expect(titles.last()).toHaveText('Movimiento 120');
   });
 
+  test('searches a long statement whole, however much of it is drawn or ready', async ({ page, openApp }) => {
+    const movimientos = Array.from({ length: 2_500 }, (_, i) => ({
+      id: i,
+      concepto: `Reposición Nº ${i + 1}`,
+      date: '01/01/2026',
+      debe: '10',
+      haber: '',
+      mov_type: 'cargo',
+      comprobante_class: 'noComprobanteClass',
+    }));
+    await signedIn(page, openApp);
+    await answer(page, '27', { valid: 1, movimientos });
+    await openShortcut(page, 'Cta cte', 'ctacte');
+    const titles = current(page).locator('#lista-ctacte > li .item-title');
+    const search = current(page).getByPlaceholder('Búsqueda');
+    await expect(titles.first()).toHaveText('Reposición Nº 1');
+    for (const n of [1_000, 1_001, 2_001, 2_500]) {
+      await search.fill(`reposicion nº ${n}`);
+      await expect(titles).toHaveText([`Reposición Nº ${n}`]);
+    }
+  });
+
   test('keeps the list and shows nothing when the statement is refused', async ({ page, openApp }) => {
     await signedIn(page, openApp);
     await answer(page, '27', { valid: 0, movimientos: movements });

@@ -1,4 +1,4 @@
-import { daysFrom } from '../core/dates.ts';
+import { daysFrom, periodName, periodOf } from '../core/dates.ts';
 import { escapeHtml } from '../core/html.ts';
 import type { SeedContext } from '../db/seed-context.ts';
 
@@ -315,6 +315,40 @@ const PHOTOS: ReadonlyMap<string, readonly string[]> = new Map([
   ['Humedad en la pared del living', ['reclamo-humedad-living.svg']],
 ]);
 
+/** Each unit's older notices per unit of scale, above scale 1, so that the messages grow with the scale. */
+export const ARCHIVED_NOTICES_PER_SCALE = 2;
+
+export const archivedNoticesPerUnit = (scale: number): number =>
+  Math.round(ARCHIVED_NOTICES_PER_SCALE * scale);
+
+/**
+ * A month's expense notice to each unit, one a month back from before the demo's messages; each already read by
+ * the unit's user, so that the badges stay the demo's at every scale.
+ */
+function seedNoticeArchive({ db, today, units, scale }: SeedContext): void {
+  const userOfUnit = db.prepare('SELECT id FROM users WHERE unit_id = ?').pluck();
+  const insertMessage = db.prepare(
+    'INSERT INTO messages (building_id, unit_id, sent_at, title, body) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertRead = db.prepare('INSERT INTO message_reads (message_id, user_id, read_at) VALUES (?, ?, ?)');
+  const perUnit = archivedNoticesPerUnit(scale);
+  for (let month = 1; month <= perUnit; month++) {
+    const period = periodName(periodOf(today, -2 - month));
+    const age = 60 + 30 * month;
+    for (const unit of units) {
+      const { lastInsertRowid } = insertMessage.run(
+        unit.building,
+        unit.id,
+        at(today, age, '08:00:00'),
+        `Expensas de ${period}`,
+        `<p>Ya está disponible la liquidación de <b>${period}</b> de la UF ${unit.number}.</p>`,
+      );
+      const user = userOfUnit.get(unit.id);
+      if (user !== undefined) insertRead.run(lastInsertRowid, user, at(today, age - 1, '20:00:00'));
+    }
+  }
+}
+
 const at = (today: Date, age: number, time: string) => `${daysFrom(today, -age)} ${time}`;
 
 export function seedMessagesAndClaims(ctx: SeedContext): void {
@@ -356,6 +390,7 @@ export function seedMessagesAndClaims(ctx: SeedContext): void {
     for (const { id, age } of (sent.get(building) ?? []).slice(0, count))
       insertRead.run(id, ctx.userOf(account), at(today, age - 1, '21:15:00'));
   }
+  if (ctx.scale > 1) seedNoticeArchive(ctx);
 
   // The Gorriti building takes no new claims through the app.
   const filing = db.prepare('INSERT INTO claim_filing (building_id, allowed) VALUES (?, ?)');

@@ -14,7 +14,15 @@ import {
   readForm,
 } from './form.ts';
 import type { UploadFolders } from './incoming-file.ts';
-import type { CredentialsOperation, Endpoint, FieldPair, Operation, OperationTable } from './operations.ts';
+import type {
+  CredentialsOperation,
+  Endpoint,
+  FieldPair,
+  Operation,
+  OperationReply,
+  OperationTable,
+} from './operations.ts';
+import { acceptsGzip, SerializedJson } from './serialized-json.ts';
 import type { ServerState } from './server-state.ts';
 import { allowWrite } from './write-limit.ts';
 
@@ -42,6 +50,13 @@ export interface EndpointOptions {
 }
 
 const DENIED = { valid: 0, detail: 'Acceso denegado' };
+
+function send(request: FastifyRequest, reply: FastifyReply, result: OperationReply) {
+  if (!(result instanceof SerializedJson)) return result;
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (!acceptsGzip(request.headers['accept-encoding'])) return reply.send(result.body);
+  return reply.header('content-encoding', 'gzip').send(result.gzipped);
+}
 
 function firstValues(pairs: readonly FieldPair[]): Partial<Record<string, string>> {
   // no prototype: a field named '__proto__' or 'constructor' is just a field
@@ -162,11 +177,12 @@ export const endpoints: FastifyPluginAsync<EndpointOptions> = async (
           now,
           client: request.ip,
         };
-        if (operation.auth === 'none') return await operation.handler({ ...context, user: null });
+        if (operation.auth === 'none')
+          return send(request, reply, await operation.handler({ ...context, user: null }));
         const user = await credentialsOf(fields);
         if (!user) return operation.refused ?? DENIED;
         if (operation.writes && !withinWrites(operation, user.id, fields.id)) return operation.writes.tooMany;
-        return await operation.handler({ ...context, user });
+        return send(request, reply, await operation.handler({ ...context, user }));
       } finally {
         await form.file?.discard();
       }

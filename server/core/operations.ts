@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import type { UserRow } from './credentials.ts';
+import type { SerializedJson } from './serialized-json.ts';
 import type { ServerState } from './server-state.ts';
 
 /** 'owners' is the owners' endpoint (/apis/api.php), 'providers' the providers' one (/provsApi/provsApi.php). */
@@ -47,8 +48,11 @@ export interface OpenContext extends BaseContext {
   user: null;
 }
 
-/** Sent as the JSON body of the reply; a text is sent as it is, for replies that are not plain JSON. */
-export type OperationReply = Record<string, unknown> | readonly unknown[] | string;
+/**
+ * Sent as the JSON body of the reply; a text is sent as it is, for replies that are not plain JSON; a serialized
+ * reply as the JSON it holds.
+ */
+export type OperationReply = Record<string, unknown> | readonly unknown[] | string | SerializedJson;
 
 type Result = OperationReply | Promise<OperationReply>;
 

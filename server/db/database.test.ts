@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../account/demo-accounts.ts';
 import { openDemoDatabase } from '../seed.ts';
-import type { Db } from './database.ts';
+import { Db } from './database.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'database-'));
 let db: Db;
@@ -199,5 +199,25 @@ describe('reopening', () => {
 
   it('uses write-ahead logging', () => {
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+  });
+});
+
+describe('reading', () => {
+  it("sees one snapshot, whatever another connection writes meanwhile, and the other's write after", () => {
+    const other = new Db(join(dir, 'seeded.db'));
+    const count = () => db.prepared('SELECT count(*) FROM movements').pluck().get() as number;
+    try {
+      const before = count();
+      const seen = db.reading(() => {
+        const first = count();
+        other.exec(`INSERT INTO movements (unit_id, date, kind, concept, amount_cents)
+          SELECT id, '2026-01-01', 'pago', 'Pago', 100 FROM units LIMIT 1`);
+        return [first, count()];
+      });
+      expect({ seen, after: count() }).toEqual({ seen: [before, before], after: before + 1 });
+      expect(db.inTransaction).toBe(false);
+    } finally {
+      other.close();
+    }
   });
 });

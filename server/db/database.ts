@@ -16,6 +16,20 @@ export class Db extends Database {
     return statement;
   }
 
+  /**
+   * Runs `read` in one read transaction, so that its statements see one snapshot and take the database's lock
+   * once rather than each; within a transaction already under way, simply runs it.
+   */
+  reading<T>(read: () => T): T {
+    if (this.inTransaction) return read();
+    this.prepared('BEGIN').run();
+    try {
+      return read();
+    } finally {
+      this.prepared('COMMIT').run();
+    }
+  }
+
   /** The single number that a `SELECT count(*) AS count …` answers. */
   countOf(sql: string, ...params: unknown[]): number {
     return (this.prepared(sql).get(...params) as { count: number }).count;

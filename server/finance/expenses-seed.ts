@@ -1,7 +1,9 @@
 import type { SeedContext } from '../db/seed-context.ts';
 
-/** The expense volume of one period for the benchmarks, at a scale above 1. */
-export const SCALED_EXPENSES = 10_000;
+/** The expenses of the benchmarks' period, per unit of scale (10,000 at scale 10), above scale 1. */
+export const EXPENSES_PER_SCALE = 1_000;
+
+export const largePeriodLength = (scale: number): number => Math.round(EXPENSES_PER_SCALE * scale);
 
 interface ExpenseKind {
   rubro: string | null;
@@ -195,7 +197,7 @@ export function seedExpenses(ctx: SeedContext): void {
     const random = randomSource(settlement.id * 7_919);
     const size = settlement.building_id === buildings.santaFe ? 1 : 0.7;
     let count = 30 + Math.floor(random() * 31);
-    if (scale > 1 && settlement.id === latestOfSantaFe) count = SCALED_EXPENSES;
+    if (scale > 1 && settlement.id === latestOfSantaFe) count = largePeriodLength(scale);
     const kinds = [...KINDS];
     // one period in three carries an insurance refund
     if (settlement.id % 3 === 0) kinds.push(REFUND);

@@ -1,11 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDemoDatabase } from '../seed.ts';
 import { startTestServer, type TestServer } from '../test-server.ts';
-import { SCALED_EXPENSES } from './expenses-seed.ts';
-import { SCALED_MOVEMENTS } from './statement-seed.ts';
 
 let server: TestServer;
 
@@ -120,29 +114,5 @@ describe('expense attachments (57)', () => {
     expect(await server.runAs('owners', '1001', '57', { outflow_id: String(gorriti[0]?.id) })).toEqual({
       valid: 0,
     });
-  });
-});
-
-describe('seed scale', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'scale-'));
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-  it('fills one period with the benchmark expenses and one unit with the benchmark movements', async () => {
-    const db = await openDemoDatabase({ path: join(dir, 'scaled.db'), scale: 2 });
-    try {
-      const largest = db
-        .prepare('SELECT count(*) FROM expenses GROUP BY settlement_id ORDER BY 1 DESC LIMIT 1')
-        .pluck()
-        .get();
-      const longest = db
-        .prepare(
-          `SELECT count(*) FROM movements m JOIN users u ON u.unit_id = m.unit_id WHERE u.username = '1001'`,
-        )
-        .pluck()
-        .get();
-      expect({ largest, longest }).toEqual({ largest: SCALED_EXPENSES, longest: SCALED_MOVEMENTS });
-    } finally {
-      db.close();
-    }
   });
 });

@@ -3,12 +3,11 @@ import { residentOperation } from '../core/resident.ts';
 import type { Db } from '../db/database.ts';
 import { formatAmount, fromCents } from './money.ts';
 
-/** The sum of the unit's current account, in cents (below zero a debt), and its building's currency sign. */
+/** The sum of the unit's current account (kept with its movements), in cents (below zero a debt), and its building's currency sign. */
 export function balanceOf(db: Db, unitId: number): { cents: number; currency: string } {
   return db
-    .prepared(`SELECT coalesce(sum(m.amount_cents), 0) AS cents, b.currency
-     FROM units u JOIN buildings b ON b.id = u.building_id LEFT JOIN movements m ON m.unit_id = u.id
-     WHERE u.id = ?`)
+    .prepared(`SELECT u.balance_cents AS cents, b.currency
+     FROM units u JOIN buildings b ON b.id = u.building_id WHERE u.id = ?`)
     .get(unitId) as { cents: number; currency: string };
 }
 

@@ -1,8 +1,10 @@
 import { dayOfMonth, daysFrom } from '../core/dates.ts';
 import type { SeedContext } from '../db/seed-context.ts';
 
-/** The statement volume for the benchmarks, at a scale above 1. */
-export const SCALED_MOVEMENTS = 2_000;
+/** The long statement of the benchmarks, in movements per unit of scale (2,000 at scale 10), above scale 1. */
+export const MOVEMENTS_PER_SCALE = 200;
+
+export const longStatementLength = (scale: number): number => Math.round(MOVEMENTS_PER_SCALE * scale);
 
 interface Extra {
   user: string;
@@ -61,11 +63,11 @@ export function seedStatementExtras(ctx: SeedContext): void {
   );
   for (const m of extras(today))
     insert.run(ctx.unitOf(m.user), m.date, m.kind, m.concept, m.cents, m.receipt);
-  if (ctx.scale > 1) seedLongStatement(ctx, ctx.unitOf('1001'));
+  if (ctx.scale > 1) seedLongStatement(ctx, ctx.unitOf('1001'), longStatementLength(ctx.scale));
 }
 
 /** Older paid-up months before the seeded year, one charge and its payment a day, up to the volume. */
-function seedLongStatement({ db, today }: SeedContext, unitId: number): void {
+function seedLongStatement({ db, today }: SeedContext, unitId: number, length: number): void {
   const existing = db
     .prepare('SELECT count(*) FROM movements WHERE unit_id = ?')
     .pluck()
@@ -74,12 +76,12 @@ function seedLongStatement({ db, today }: SeedContext, unitId: number): void {
     'INSERT INTO movements (unit_id, date, kind, concept, amount_cents, receipt) VALUES (?, ?, ?, ?, ?, ?)',
   );
   let receipt = 90_000;
-  for (let added = 0, day = -400; existing + added < SCALED_MOVEMENTS; day--) {
+  for (let added = 0, day = -400; existing + added < length; day--) {
     const date = daysFrom(today, day);
     const cents = 150_000 + ((((day * 7919) % 90_000) + 90_000) % 90_000);
     insert.run(unitId, date, 'cargo', `Consumo de agua caliente ${date}`, -cents, null);
     added++;
-    if (existing + added >= SCALED_MOVEMENTS) break;
+    if (existing + added >= length) break;
     insert.run(
       unitId,
       date,

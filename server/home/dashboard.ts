@@ -1,6 +1,7 @@
 import { unreadClaims, unreadMessages } from '../claims/counts.ts';
+import type { UserRow } from '../core/credentials.ts';
 import { displayDate, periodName } from '../core/dates.ts';
-import type { OperationEntries } from '../core/operations.ts';
+import type { OperationEntries, OperationReply } from '../core/operations.ts';
 import { residentOperation } from '../core/resident.ts';
 import type { Db } from '../db/database.ts';
 import { fromCents } from '../finance/money.ts';
@@ -41,37 +42,40 @@ function unitsOfPerson(db: Db, personId: number): RelatedUnit[] {
     .all(personId) as RelatedUnit[];
 }
 
+function dashboardDetail(db: Db, user: UserRow, unitId: number): OperationReply {
+  const unit = unitSettings(db, unitId);
+  const settlement = latestSettlement(db, unit.building_id);
+  const early = settlement && earlyPayment(db, unitId, settlement.id);
+  const related = unitsOfPerson(db, user.person_id);
+  return {
+    valid: 1,
+    detalle: {
+      firstEndDate: settlement ? displayDate(settlement.first_due) : '',
+      secEndDate: settlement ? displayDate(settlement.second_due) : '',
+      lastPeriod: settlement ? periodName(settlement.period) : '',
+      notes: unit.notes,
+      hasPendings: flag(hasPendingNotices(db, unitId)),
+      hasPP: flag(early !== undefined),
+      datePP: early ? displayDate(early.due_date) : '',
+      valorPP: early ? fromCents(early.amount_cents) : 0,
+      accesosAllowed: String(unit.access_mode),
+      hasRelatedUfs: related.length > 1 ? '1' : '',
+      relatedUfs: related,
+      gastosView: flag(unit.expenses_view === 1),
+      ai_chat: flag(unit.ai_chat === 1),
+      alerts: [
+        { id: 'badge_encuestas', value: unansweredSurveys(db, unitId) },
+        { id: 'badge_reclamos', value: unreadClaims(db, unitId) },
+        { id: 'badge_comunicados', value: unreadMessages(db, user.id, unitId) },
+      ],
+    },
+  };
+}
+
 export const dashboardOperations: OperationEntries = {
   owners: {
-    '37': residentOperation(({ db, user }, unitId) => {
-      const unit = unitSettings(db, unitId);
-      const settlement = latestSettlement(db, unit.building_id);
-      const early = settlement && earlyPayment(db, unitId, settlement.id);
-      const related = unitsOfPerson(db, user.person_id);
-      return {
-        valid: 1,
-        detalle: {
-          firstEndDate: settlement ? displayDate(settlement.first_due) : '',
-          secEndDate: settlement ? displayDate(settlement.second_due) : '',
-          lastPeriod: settlement ? periodName(settlement.period) : '',
-          notes: unit.notes,
-          hasPendings: flag(hasPendingNotices(db, unitId)),
-          hasPP: flag(early !== undefined),
-          datePP: early ? displayDate(early.due_date) : '',
-          valorPP: early ? fromCents(early.amount_cents) : 0,
-          accesosAllowed: String(unit.access_mode),
-          hasRelatedUfs: related.length > 1 ? '1' : '',
-          relatedUfs: related,
-          gastosView: flag(unit.expenses_view === 1),
-          ai_chat: flag(unit.ai_chat === 1),
-          alerts: [
-            { id: 'badge_encuestas', value: unansweredSurveys(db, unitId) },
-            { id: 'badge_reclamos', value: unreadClaims(db, unitId) },
-            { id: 'badge_comunicados', value: unreadMessages(db, user.id, unitId) },
-          ],
-        },
-      };
-    }),
+    // One read transaction: the dashboard's reads share one snapshot, and one lock instead of one each.
+    '37': residentOperation(({ db, user }, unitId) => db.reading(() => dashboardDetail(db, user, unitId))),
     // Answers the user's own administration: the only one whose logo it may show.
     '46': {
       auth: 'credentials',

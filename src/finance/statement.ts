@@ -153,10 +153,37 @@ function draw(view: StatementView): void {
   if (view.drawn < view.matches.length) view.watchEnd();
 }
 
+/** Search keys made up to the `upTo`th movement, in the reply's order. */
+function addKeys(view: StatementView, upTo: number): void {
+  if (view.keys.length < upTo)
+    view.keys = view.keys.concat(searchKeys(view.movements.slice(view.keys.length, upTo)));
+}
+
+/** Movements given their search keys per task, once the first rows are on screen. */
+const KEY_SLICE = 1000;
+
+/**
+ * The search keys of a new reply, made a slice at a time after it is drawn, so that a long statement shows its
+ * first rows without waiting for them; a search before they are all made finishes them first.
+ */
+function prepareKeys(view: StatementView): void {
+  const movements = view.movements;
+  view.keys = [];
+  const step = () => {
+    // a newer reply has taken over
+    if (view.movements !== movements) return;
+    addKeys(view, view.keys.length + KEY_SLICE);
+    if (view.keys.length < movements.length) setTimeout(step);
+  };
+  setTimeout(step);
+}
+
 /** Filters the rows kept in memory by the query in the search field; none left shows "Oops! nada por aquí". */
 function search(view: StatementView): void {
   const query = view.input?.value ?? '';
-  view.matches = matching(view.keys, query);
+  const searching = query.trim() !== '';
+  if (searching) addKeys(view, view.movements.length);
+  view.matches = searching ? matching(view.keys, query) : view.movements.map((_, index) => index);
   view.drawn = BATCH;
   const nothing = query.trim() !== '' && view.matches.length === 0;
   view.list.hidden = nothing;
@@ -223,7 +250,7 @@ export async function cuentaCorriente(app: App, page: HTMLElement): Promise<void
   if (!outcome.ok || !outcome.accepted) return;
   const movements = Array.isArray(outcome.reply.movimientos) ? outcome.reply.movimientos : [];
   view.movements = movements.filter((m): m is Movement => typeof m === 'object' && m !== null);
-  view.keys = searchKeys(view.movements);
   view.moneda = app.session.get('moneda');
+  prepareKeys(view);
   search(view);
 }
