@@ -1,5 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './bench/chromium';
+import { BUILDING_TIME_ZONE, keepBuildingTime } from './server/core/clock';
+
+// the tests' own dates are the phone's and the server's: the building's
+keepBuildingTime();
 
 export default defineConfig({
   testDir: 'e2e',
@@ -18,7 +22,7 @@ export default defineConfig({
     ...devices['Pixel 7'],
     browserName: 'chromium',
     locale: 'es-AR',
-    timezoneId: 'America/Argentina/Buenos_Aires',
+    timezoneId: BUILDING_TIME_ZONE,
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
     trace: 'retain-on-failure',
   },

@@ -1,5 +1,5 @@
 import type { Locator, Request, Response } from '@playwright/test';
-import { expect, operationOf, type Page, recordShares, signIn, test } from './fixtures';
+import { expect, openAccordion, operationOf, type Page, recordShares, signIn, test } from './fixtures';
 
 const current = (page: Page) => page.locator('.page-current');
 
@@ -20,8 +20,7 @@ async function openFromMenu(page: Page, entry: string, title = 'Autorizaciones')
 /** Opens a section of the page's accordion by its title. */
 async function openSection(page: Locator, title: string): Promise<Locator> {
   const section = page.locator('.accordion-item', { hasText: title });
-  await section.locator('> .item-link').click();
-  await expect(section).toHaveClass(/accordion-item-opened/);
+  await openAccordion(section);
   return section;
 }
 

@@ -189,7 +189,7 @@ test.describe('text at twice the size', () => {
         .map((el) => `${el.tagName.toLowerCase()}#${el.id}.${el.className}`),
     );
 
-  /** The words of the scope that a line break cuts in two. */
+  /** The words of the scope that a line break cuts in two although the line has room for them whole. */
   const brokenWords = (scope: Locator) =>
     scope.evaluate((root) => {
       const broken: string[] = [];
@@ -200,8 +200,11 @@ test.describe('text at twice the size', () => {
           const range = document.createRange();
           range.setStart(node, match.index ?? 0);
           range.setEnd(node, (match.index ?? 0) + match[0].length);
-          const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
-          if (lines.size > 1) broken.push(match[0]);
+          const rects = Array.from(range.getClientRects());
+          const lines = new Set(rects.map((rect) => Math.round(rect.top)));
+          const width = rects.reduce((sum, rect) => sum + rect.width, 0);
+          const room = node.parentElement?.getBoundingClientRect().width ?? 0;
+          if (lines.size > 1 && width <= room) broken.push(match[0]);
         }
       }
       return broken;

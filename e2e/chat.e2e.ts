@@ -240,6 +240,23 @@ test('asked for a person, Tec offers "Hacer una consulta", which opens the new c
     .toEqual([expect.stringMatching(/^Su reclamo ha sido dado de alta bajo el número: \d+$/)]);
 });
 
+test('a request for a person is offered the query even from a server that says nothing of it', async ({
+  page,
+  openApp,
+}) => {
+  await openChat(page, openApp);
+  const held = await holdChat(page);
+  await send(page, 'Necesito hablar con un humano');
+  await expect.poll(() => held.length).toBe(1);
+  await reply(held[0] as Route, { valid: 1, response: '<p>Un momento.</p>', conversation_id: 9 });
+  await expect(answers(page).getByRole('link', { name: 'Hacer una consulta' })).toBeVisible();
+  await send(page, '¿Cuánto debo?');
+  await expect.poll(() => held.length).toBe(2);
+  await reply(held[1] as Route, { valid: 1, response: '<p>Tu saldo.</p>', conversation_id: 9 });
+  await expect(answers(page)).toHaveCount(2);
+  await expect(answers(page).nth(1).getByText('Hacer una consulta')).toHaveCount(0);
+});
+
 test('a question Tec cannot answer offers the query as well', async ({ page, openApp }) => {
   await openChat(page, openApp);
   await send(page, '¿quién ganó el partido?');

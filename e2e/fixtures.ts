@@ -169,6 +169,17 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Opens an accordion section by its header and waits until it has grown to its full height. A tap on what
+ * it holds while it grows would make Playwright scroll the clipped content to reach it, and the content's
+ * scroll then moves the target between the press and the release.
+ */
+export async function openAccordion(section: Locator): Promise<void> {
+  await section.locator('> .item-link').click();
+  await expect(section).toHaveClass(/accordion-item-opened/);
+  await expect(section.locator('> .accordion-item-content')).toHaveAttribute('style', /height: auto/);
+}
+
 /** Doubles the system's text size, as the phone's largest settings do: the root font size follows it. */
 export async function twiceTheText(page: Page): Promise<void> {
   await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });

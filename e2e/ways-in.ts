@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator } from '@playwright/test';
-import { expect, type Page, signIn, signInStored } from './fixtures';
+import { expect, openAccordion, type Page, signIn, signInStored } from './fixtures';
 
 /**
  * How a person reaches each operation of the catalogue: `start` brings a fresh load of the app to the
@@ -143,8 +143,7 @@ async function tapRow(page: Page, rows: string, text?: string): Promise<void> {
 
 async function openSection(page: Page, title: string) {
   const section = current(page).locator('.accordion-item', { hasText: title });
-  await section.locator('> .item-link').click();
-  await expect(section).toHaveClass(/accordion-item-opened/);
+  await openAccordion(section);
   return section;
 }
 

@@ -2,7 +2,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { CHAT_AVATAR_PREFIX } from './chat/operations.ts';
-import type { Clock } from './core/clock.ts';
+import { type Clock, keepBuildingTime } from './core/clock.ts';
 import { registerCors } from './core/cors.ts';
 import { adoptSharedUploads, dataFoldersOf } from './core/data-folders.ts';
 import { DEMO_ASSETS_PREFIX } from './core/demo-assets.ts';
@@ -56,6 +56,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     scale = 1,
     clock = Date.now,
   } = options;
+  keepBuildingTime();
   const configuredOrigin = options.publicUrl === undefined ? undefined : publicOrigin(options.publicUrl);
   const db = await openDemoDatabase({ path: dbPath, reset, scale });
   const folders = dataFoldersOf(dbPath, reset);

@@ -8,7 +8,7 @@ import { richText } from '../core/rich-text';
 import { escapeHtml } from '../core/ui';
 import { useWidget } from '../core/widgets';
 import layout from '../pages/popup-chat.html?raw';
-import { CONVERSATION_KEY, conversationFor, recordAfterAnswer } from './conversation';
+import { asksForPerson, CONVERSATION_KEY, conversationFor, recordAfterAnswer } from './conversation';
 import { takeConsulta } from './new-claim';
 
 interface ChatReply {
@@ -127,7 +127,9 @@ export async function sendMessageChat(app: App): Promise<void> {
   addBubble(chat, {
     type: 'received',
     name: 'Tec',
-    text: richText(outcome.reply.response) + (equalsOne(outcome.reply.derivar) ? HANDOFF : ''),
+    text:
+      richText(outcome.reply.response) +
+      (equalsOne(outcome.reply.derivar) || asksForPerson(message) ? HANDOFF : ''),
     avatar: `${app.serverBase}${AVATAR_PATH}`,
   });
   chat.messages.scroll(SCROLL_MS, chat.body.scrollHeight - chat.body.offsetHeight);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CONVERSATION_LIFETIME_MS, conversationFor, recordAfterAnswer } from './conversation';
+import { asksForPerson, CONVERSATION_LIFETIME_MS, conversationFor, recordAfterAnswer } from './conversation';
 
 const STORED_AT = 1_700_000_000_000;
 const MINUTE = 60_000;
@@ -42,5 +42,20 @@ describe('the record an answer stores', () => {
     ['stores nothing for an id of the wrong type', undefined, { id: 1 }, null],
   ])('%s', (_case, stored, answered, expected) => {
     expect(recordAfterAnswer(stored, answered, now)).toBe(expected);
+  });
+});
+
+describe('a question that asks for a person', () => {
+  it.each([
+    ['quiero hablar con una persona', true],
+    ['¿Me atiende un HUMANO?', true],
+    ['Necesito a la Administración', true],
+    ['hablar con alguien', true],
+    ['¿Cuál es mi saldo?', false],
+    ['personalizar mi perfil', false],
+    ['la superhumana tarea', false],
+    ['', false],
+  ])('%s', (question, expected) => {
+    expect(asksForPerson(question)).toBe(expected);
   });
 });

@@ -56,3 +56,31 @@ export function recordAfterAnswer(
   if (storedId !== '' && storedId !== NEW_CONVERSATION) return null;
   return JSON.stringify({ conversation_id: answeredId, timestamp: now });
 }
+
+/** Beginnings of the words of a request to reach a person rather than the assistant; a blank ends a whole word. */
+const PERSON_WORDS = [
+  'persona ',
+  'personas ',
+  'human',
+  'administraci',
+  'administrador',
+  'operador',
+  'agente',
+  'encargad',
+  'hablar con',
+  'comunicarme',
+  'contactar',
+];
+
+/**
+ * Whether a question asks for a person: the answer then offers a query to the administration whatever the
+ * server says of it.
+ */
+export function asksForPerson(question: string): boolean {
+  const words = ` ${question
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9ñ]+/g, ' ')} `;
+  return PERSON_WORDS.some((word) => words.includes(` ${word}`));
+}

@@ -26,6 +26,8 @@ const pages: readonly PageDeclaration[] = [
     name: 'pagos',
     layout: () => import('../pages/pagos.html?raw'),
     styles: paymentStyles,
+    // the amount's mask too: a figure typed before its mask is attached would be read without its marks
+    code: () => Promise.all([payments(), notice(), import('imask')]),
     setUp: [(app, page) => void notice().then((m) => m.prepareNoticeForm(app, page.el), ignore)],
     shown: [
       (app, page) =>

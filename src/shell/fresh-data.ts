@@ -38,6 +38,12 @@ function repeatRow(skeleton: HTMLElement): void {
   for (let count = 1; row && count < rows; count += 1) skeleton.append(row.cloneNode(true));
 }
 
+/** The page's first replies are in: its skeletons go, so that nothing looks for rows among them. */
+function showFigures(el: HTMLElement): void {
+  el.classList.remove('awaiting-figures');
+  for (const skeleton of el.querySelectorAll('.figures-skeleton')) skeleton.remove();
+}
+
 function pageElOf(el: HTMLElement): Router.Page | undefined {
   return (el as HTMLElement & { f7Page?: Router.Page }).f7Page;
 }
@@ -60,7 +66,7 @@ class FreshData {
         // a failed reply ends the wait: the loads after it are not asked for
         if (failed) page.awaiting.clear();
         else page.awaiting.delete(operation);
-        if (page.awaiting.size === 0) page.el.classList.remove('awaiting-figures');
+        if (page.awaiting.size === 0) showFigures(page.el);
       }
       this.redraw();
     });
