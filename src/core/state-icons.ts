@@ -1,4 +1,5 @@
 import { html, svg, type TemplateResult } from 'lit-html';
+import '../styles/state-icons.css';
 
 /** The states that have an icon of their own; any other word is drawn as a plain state. */
 export const STATE_ICONS = ['activo', 'pendiente', 'completado', 'anulado'] as const;
