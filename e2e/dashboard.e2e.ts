@@ -1,4 +1,14 @@
-import { allAnswered, answerDialogs, expect, operationOf, type Page, signIn, test } from './fixtures';
+import {
+  allAnswered,
+  answerDialogs,
+  expect,
+  layoutShifted,
+  operationOf,
+  type Page,
+  signIn,
+  test,
+  watchLayoutShifts,
+} from './fixtures';
 
 async function signedInHome(page: Page, openApp: () => Promise<void>, user: string) {
   await openApp();
@@ -22,24 +32,6 @@ async function holdDashboardReplies(page: Page): Promise<() => void> {
   });
   return release;
 }
-
-/** Sums the page's layout shifts from its next load on; read the sum with `layoutShifted`. */
-async function watchLayoutShifts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shifts: number[] = [];
-    (window as { __shifts?: number[] }).__shifts = shifts;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>) {
-        shifts.push(entry.value);
-      }
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
-}
-
-const layoutShifted = (page: Page) =>
-  page.evaluate(() =>
-    ((window as { __shifts?: number[] }).__shifts ?? []).reduce((sum, value) => sum + value, 0),
-  );
 
 /** Requests for a built chunk wait until the returned function lets them through. */
 async function holdChunk(page: Page, name: string): Promise<() => void> {

@@ -180,6 +180,24 @@ export async function openAccordion(section: Locator): Promise<void> {
   await expect(section.locator('> .accordion-item-content')).toHaveAttribute('style', /height: auto/);
 }
 
+/** Sums the page's layout shifts from its next load on; read the sum with `layoutShifted`. */
+export async function watchLayoutShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as { __shifts?: number[] }).__shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>) {
+        shifts.push(entry.value);
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+export const layoutShifted = (page: Page) =>
+  page.evaluate(() =>
+    ((window as { __shifts?: number[] }).__shifts ?? []).reduce((sum, value) => sum + value, 0),
+  );
+
 /** Doubles the system's text size, as the phone's largest settings do: the root font size follows it. */
 export async function twiceTheText(page: Page): Promise<void> {
   await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });

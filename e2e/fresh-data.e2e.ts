@@ -1,5 +1,5 @@
 import type { Locator, Route } from '@playwright/test';
-import { expect, operationOf, type Page, signIn, test } from './fixtures';
+import { expect, layoutShifted, operationOf, type Page, signIn, test, watchLayoutShifts } from './fixtures';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const overlay = (page: Page) => page.locator('.dialog-preloader');
@@ -242,15 +242,7 @@ test.describe('skeletons', () => {
   }) => {
     await signedInHome(page, openApp);
     const release = await holdReplies(page, ['5']);
-    await page.addInitScript(() => {
-      const shifts: number[] = [];
-      (window as { __shifts?: number[] }).__shifts = shifts;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>) {
-          shifts.push(entry.value);
-        }
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
+    await watchLayoutShifts(page);
     await page.reload();
     const amount = current(page).locator('#saldo_init2');
     await expect(current(page).locator('.balance-card')).toBeVisible();
@@ -263,9 +255,6 @@ test.describe('skeletons', () => {
     await expect(amount).toHaveText(/^ \$ -/);
     await expect(amount).toHaveCSS('color', 'rgb(181, 93, 92)');
     await expect(current(page).locator('.updated-ago')).toHaveText('Actualizado recién');
-    const shifted = await page.evaluate(() =>
-      ((window as { __shifts?: number[] }).__shifts ?? []).reduce((sum, value) => sum + value, 0),
-    );
-    expect(shifted).toBe(0);
+    expect(await layoutShifted(page)).toBe(0);
   });
 });
