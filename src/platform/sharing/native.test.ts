@@ -61,7 +61,9 @@ describe('a file the app made, on the phone', () => {
     ['the file cannot be written', 'write', 'No space left on device'],
     ['the sheet fails', 'share', 'Unable to share'],
   ] as const)('fails when %s', async (_case, step, message) => {
-    device[step] = () => Promise.reject(new Error(message));
+    const fail = () => Promise.reject(new Error(message));
+    if (step === 'write') device.write = fail;
+    else device.share = fail;
     await expect(nativeSharing.save(EVENT)).rejects.toThrow(message);
     if (step === 'write') expect(device.shared).toEqual([]);
   });
