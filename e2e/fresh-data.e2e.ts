@@ -218,6 +218,64 @@ test.describe('offline', () => {
   });
 });
 
+test.describe('a page whose first reply fails drops its skeletons and leaves no overlay', () => {
+  const SERVER_ERROR = {
+    status: 500,
+    contentType: 'text/html',
+    body: '<html><body>Internal Server Error</body></html>',
+  };
+  const HTML_PAGE = {
+    status: 200,
+    contentType: 'text/html',
+    body: '<!DOCTYPE html><html><body>Error</body></html>',
+  };
+  const NOT_JSON = { status: 200, contentType: 'application/json', body: 'Warning: mysqli_connect()' };
+  const REFUSED = { status: 200, contentType: 'application/json', body: '{"valid":0}' };
+  const cases = [
+    { name: 'gastos', operation: '55', fault: 'status 500', reply: SERVER_ERROR },
+    { name: 'gastos', operation: '55', fault: 'an HTML page', reply: HTML_PAGE },
+    { name: 'gastos', operation: '55', fault: 'no JSON', reply: NOT_JSON },
+    { name: 'gastos', operation: '55', fault: 'a refusal', reply: REFUSED },
+    { name: 'gastos', operation: '56', fault: 'status 500', reply: SERVER_ERROR },
+    { name: 'ctacte', operation: '27', fault: 'a refusal', reply: REFUSED },
+    { name: 'ctacte', operation: '5', fault: 'status 500', reply: SERVER_ERROR },
+    { name: 'liquidaciones', operation: '24', fault: 'an HTML page', reply: HTML_PAGE },
+    { name: 'mis_pagos', operation: '47', fault: 'no JSON', reply: NOT_JSON },
+    { name: 'projects', operation: '2', fault: 'status 500', reply: SERVER_ERROR },
+    { name: 'reclamos', operation: '11', fault: 'a refusal', reply: REFUSED },
+    { name: 'votaciones', operation: '48', fault: 'an HTML page', reply: HTML_PAGE },
+    { name: 'publicaciones', operation: '54', fault: 'a refusal', reply: REFUSED },
+  ];
+  for (const { name, operation, fault, reply } of cases) {
+    test(`${name}, operation ${operation} answering ${fault}`, async ({ page, openApp }) => {
+      await signedInHome(page, openApp);
+      await page.route('**/apis/api.php*', (route) =>
+        operationOf(route.request()) === operation ? route.fulfill(reply) : route.fallback(),
+      );
+      const failed = page.waitForResponse((r) => operationOf(r.request()) === operation);
+      const list = await open(page, current(page).locator(`.shortcut[href="/${name}"]`), name);
+      await failed;
+      await expect(list.locator('.figures-skeleton')).toHaveCount(0);
+      await expect(overlay(page)).toHaveCount(0);
+    });
+  }
+
+  test('the expenses, their periods refused, show "(Ninguno)" and no expense, as for any failure', async ({
+    page,
+    openApp,
+  }) => {
+    await signedInHome(page, openApp);
+    await page.route('**/apis/api.php*', (route) =>
+      operationOf(route.request()) === '55' ? route.fulfill(REFUSED) : route.fallback(),
+    );
+    const expenses = await open(page, current(page).locator('#gastos_card'), 'gastos');
+    await expect(expenses.locator('.gastos-periodo-valor')).toBeVisible();
+    await expect(expenses.locator('.gastos-periodo-valor')).toHaveText('(Ninguno)');
+    await expect(expenses.locator('.gastos-lista')).toBeEmpty();
+    await expect(expenses.locator('.figures-skeleton')).toHaveCount(0);
+  });
+});
+
 test.describe('skeletons', () => {
   test('a held statement shows skeleton rows and no "$ --" until its replies come', async ({
     page,
