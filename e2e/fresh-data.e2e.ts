@@ -1,4 +1,4 @@
-import type { Locator, Route } from '@playwright/test';
+import type { BrowserContext, Locator, Route } from '@playwright/test';
 import { expect, layoutShifted, operationOf, type Page, signIn, test, watchLayoutShifts } from './fixtures';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
@@ -186,6 +186,40 @@ test.describe('offline', () => {
     await expect(expenses.locator('.gastos-periodo-valor')).toBeVisible();
     await expect(expenses.locator('.gastos-periodo-valor')).not.toHaveText('(Ninguno)');
     await expect(expenses.locator('.offline-bar')).toBeHidden();
+  });
+
+  test.describe('a page never opened, its code out of reach, leaves the app where it was and opens on a later tap', () => {
+    const ways = [
+      { way: 'the device offline', cut: (context: BrowserContext) => context.setOffline(true) },
+      // a connection that fails without the device noticing: only the page's files say so
+      {
+        way: 'its files not coming',
+        cut: (_context: BrowserContext, page: Page) =>
+          page.route('**/assets/**', (route) => route.abort('internetdisconnected')),
+      },
+    ];
+    for (const { way, cut } of ways) {
+      test(way, async ({ page, openApp, context }) => {
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        await signedInHome(page, openApp);
+        await expect(current(page).locator('.updated-ago')).toHaveText('Actualizado recién');
+        await cut(context, page);
+        const settlements = current(page).locator('.shortcut[href="/liquidaciones"]');
+        await settlements.click();
+        await expect(current(page).locator('.offline-bar')).toHaveText(WITH_FIGURES);
+        await expect(current(page)).toHaveAttribute('data-name', 'index');
+        await expect(page.locator('.router-transition')).toHaveCount(0);
+        await expect(overlay(page)).toHaveCount(0);
+
+        await context.setOffline(false);
+        await page.unroute('**/assets/**');
+        const list = await open(page, settlements, 'liquidaciones');
+        await expect(list.locator('.figures-content .download-pdf').first()).toBeVisible();
+        await expect(list.locator('.offline-bar')).toBeHidden();
+        expect(errors).toEqual([]);
+      });
+    }
   });
 
   test('the device going offline shows the bar on the dashboard, which keeps its figures', async ({

@@ -11,6 +11,7 @@ import { ReplyMemory } from '../core/reply-memory';
 import { updatedAgo } from '../core/updated-ago';
 import { contextOf } from './lifecycle';
 import { PAGE_LOADS } from './page-loads';
+import { PAGE_UNREACHABLE } from './routes';
 
 const NO_OVERLAY: BusyOverlay = { showBusy: () => undefined, hideBusy: () => undefined };
 const OFFLINE_WITH_FIGURES = 'Sin conexión. Se muestran los últimos datos recibidos.';
@@ -77,6 +78,8 @@ class FreshData {
     // The pages built before this code loaded: the first home page.
     for (const el of document.querySelectorAll<HTMLElement>('.view .page')) this.watch(el);
     window.addEventListener('offline', () => memory.disconnected());
+    // a page whose code did not come says as much about the connection as a request that found none
+    window.addEventListener(PAGE_UNREACHABLE, () => memory.disconnected());
     window.addEventListener('online', () => this.reloadCurrent());
     setInterval(() => this.redraw(), LINE_TICK_MS);
   }
