@@ -4,6 +4,8 @@ import { expect, layoutShifted, operationOf, type Page, signIn, test, watchLayou
 const current = (page: Page) => page.locator('.view-main .page-current');
 const overlay = (page: Page) => page.locator('.dialog-preloader');
 const WITH_FIGURES = 'Sin conexión. Se muestran los últimos datos recibidos.';
+/** The home page's line of the one signed in: the unit's figures or the provider's counters. */
+const homeLine = (page: Page) => current(page).locator('.updated-ago').filter({ visible: true });
 
 async function signedInHome(page: Page, openApp: () => Promise<void>, user = '1001'): Promise<void> {
   await openApp();
@@ -60,7 +62,7 @@ test.describe('pull to refresh', () => {
   }) => {
     await signedInHome(page, openApp);
     const home = current(page);
-    await expect(home.locator('.updated-ago')).toHaveText('Actualizado recién');
+    await expect(homeLine(page)).toHaveText('Actualizado recién');
     const release = await holdReplies(page, ['37', '5']);
     const asked = Promise.all(['37', '5'].map((id) => page.waitForRequest((r) => operationOf(r) === id)));
     await pullDown(page, home.locator('.building-card'));
@@ -122,13 +124,46 @@ test.describe('pull to refresh', () => {
     }
   });
 
+  test("the provider's home and jobs say how old their figures are and refresh by a pull", async ({
+    page,
+    openApp,
+  }) => {
+    await page.clock.install();
+    await openApp();
+    await signIn(page, '3001', 'demo3001');
+    const home = current(page);
+    await expect(home.locator('#trabajos_activos')).not.toHaveText('0');
+    const line = homeLine(page);
+    await expect(line).toHaveText('Actualizado recién');
+    await page.clock.fastForward('02:05');
+    await expect(line).toHaveText('Actualizado hace 2 min');
+    const counters = page.waitForRequest((r) => r.url().includes('/provsApi/') && operationOf(r) === '10');
+    await pullDown(page, home.locator('.provider-card'));
+    await counters;
+    await expect(home.locator('.ptr-content')).not.toHaveClass(/ptr-refreshing/);
+    await expect(line).toHaveText('Actualizado recién');
+    await expect(overlay(page)).toHaveCount(0);
+
+    const jobs = await open(page, page.locator('#tasks_bar'), 'tasks');
+    await expect(jobs.locator('.figures-content .task-row').first()).toBeVisible();
+    await expect(jobs.locator('.updated-ago')).toHaveText('Actualizado recién');
+    await page.clock.fastForward('01:05');
+    await expect(jobs.locator('.updated-ago')).toHaveText('Actualizado hace 1 min');
+    const tasks = page.waitForRequest((r) => r.url().includes('/provsApi/') && operationOf(r) === '4');
+    await pullDown(page, jobs.locator('.figures-content .task-row').first());
+    await tasks;
+    await expect(jobs.locator('.ptr-content')).not.toHaveClass(/ptr-refreshing/);
+    await expect(jobs.locator('.updated-ago')).toHaveText('Actualizado recién');
+    await expect(overlay(page)).toHaveCount(0);
+  });
+
   test('the line says how old the figures are and keeps counting while the page stays open', async ({
     page,
     openApp,
   }) => {
     await page.clock.install();
     await signedInHome(page, openApp);
-    const line = current(page).locator('.updated-ago');
+    const line = homeLine(page);
     await expect(line).toHaveText('Actualizado recién');
     await page.clock.fastForward('01:05');
     await expect(line).toHaveText('Actualizado hace 1 min');
@@ -203,7 +238,7 @@ test.describe('offline', () => {
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(error.message));
         await signedInHome(page, openApp);
-        await expect(current(page).locator('.updated-ago')).toHaveText('Actualizado recién');
+        await expect(homeLine(page)).toHaveText('Actualizado recién');
         await cut(context, page);
         const settlements = current(page).locator('.shortcut[href="/liquidaciones"]');
         await settlements.click();
@@ -346,7 +381,7 @@ test.describe('skeletons', () => {
     release();
     await expect(amount).toHaveText(/^ \$ -/);
     await expect(amount).toHaveCSS('color', 'rgb(181, 93, 92)');
-    await expect(current(page).locator('.updated-ago')).toHaveText('Actualizado recién');
+    await expect(homeLine(page)).toHaveText('Actualizado recién');
     expect(await layoutShifted(page)).toBe(0);
   });
 });
