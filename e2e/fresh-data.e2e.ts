@@ -363,7 +363,7 @@ test.describe('skeletons', () => {
     await expect(statement.locator('#saldo_ctacte2')).toHaveText(/^\(Deuda\) \$ -/);
   });
 
-  test('a held balance shows its skeleton on the dashboard, and nothing moves when it comes', async ({
+  test('a held balance shows its skeleton, about as wide as the figure, and nothing moves when it comes', async ({
     page,
     openApp,
   }) => {
@@ -374,6 +374,7 @@ test.describe('skeletons', () => {
     const amount = current(page).locator('#saldo_init2');
     await expect(current(page).locator('.balance-card')).toBeVisible();
     await expect(amount).toHaveCSS('color', 'rgba(0, 0, 0, 0)');
+    const skeletonWidth = (await amount.boundingBox())?.width ?? 0;
     // what moved while the app started is another matter; from here on, only the balance comes
     await page.evaluate(() => {
       (window as { __shifts?: number[] }).__shifts?.splice(0);
@@ -383,5 +384,8 @@ test.describe('skeletons', () => {
     await expect(amount).toHaveCSS('color', 'rgb(181, 93, 92)');
     await expect(homeLine(page)).toHaveText('Actualizado recién');
     expect(await layoutShifted(page)).toBe(0);
+    // the demo unit's "$ -172.354,42": a block of a tap target's size would stand for a figure of two digits
+    const figureWidth = (await amount.boundingBox())?.width ?? 0;
+    expect(skeletonWidth).toBeGreaterThan(figureWidth * 0.6);
   });
 });
