@@ -174,6 +174,15 @@ test.describe('pull to refresh', () => {
   });
 });
 
+/** Whether the page's `selector` starts below its offline bar: the bar moves the page down, never hides its top. */
+async function belowTheBar(page: Locator, selector: string): Promise<boolean> {
+  const [bar, content] = await Promise.all([
+    page.locator('.offline-bar').boundingBox(),
+    page.locator(selector).boundingBox(),
+  ]);
+  return bar !== null && content !== null && content.y >= bar.y + bar.height;
+}
+
 test.describe('offline', () => {
   test('a page seen this run shows what it showed, says so, and loads again once the device is back', async ({
     page,
@@ -189,6 +198,7 @@ test.describe('offline', () => {
     await expect(statement.locator('.offline-bar')).toHaveText(WITH_FIGURES);
     await expect(statement.locator('.ctacte-row').first()).toHaveText(firstRow);
     await expect(statement.locator('#saldo_ctacte2')).toHaveText(/^\(Deuda\) \$ -/);
+    expect(await belowTheBar(statement, '#saldo_ctacte2')).toBe(true);
     await expect(overlay(page)).toHaveCount(0);
 
     const reloaded = page.waitForRequest((r) => operationOf(r) === '27');
@@ -266,6 +276,7 @@ test.describe('offline', () => {
     const balance = await current(page).locator('#saldo_init2').innerText();
     await context.setOffline(true);
     await expect(current(page).locator('.offline-bar')).toHaveText(WITH_FIGURES);
+    expect(await belowTheBar(current(page), '.building-card')).toBe(true);
     await pullDown(page, current(page).locator('.building-card'));
     await expect(current(page).locator('.ptr-content')).not.toHaveClass(/ptr-refreshing/);
     await expect(current(page).locator('#saldo_init2')).toHaveText(balance);

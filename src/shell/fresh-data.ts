@@ -152,7 +152,12 @@ class FreshData {
       const { bar, lines, load } = page;
       const receivedAt = load && this.memory.receivedAt(this.figuresOf(page));
       bar.hidden = !offline;
-      if (offline) bar.textContent = receivedAt === undefined ? OFFLINE_EMPTY : OFFLINE_WITH_FIGURES;
+      page.el.classList.toggle('is-offline', offline);
+      if (offline) {
+        bar.textContent = receivedAt === undefined ? OFFLINE_EMPTY : OFFLINE_WITH_FIGURES;
+        // the content makes room for the bar, which wraps on a narrow screen or in large text
+        page.el.style.setProperty('--offline-bar-height', `${bar.offsetHeight}px`);
+      }
       for (const line of lines) {
         // an unknown age keeps the line's room with a text of the same height
         line.classList.toggle('is-unknown', receivedAt === undefined);
