@@ -19,6 +19,9 @@ export class SnapshotMemo<V> {
     const db = this.#db;
     // a write under way may still be rolled back, and what it shows must not outlive it
     if (db.inTransaction) return work();
+    // the same mark as the kept values' is the same data: no transaction is needed to hand one out
+    const kept = db.snapshotMark() === this.#mark ? this.#values.get(key) : undefined;
+    if (kept !== undefined) return kept;
     return db.reading(() => {
       const mark = db.snapshotMark();
       if (mark !== this.#mark) {
