@@ -13,6 +13,9 @@ interface Volumes {
   /** Expenses of the largest period, the benchmarks' period. */
   period: number;
   messages: number;
+  reservations: number;
+  /** Reservations of last month on, which month quotas and the limits of reservations to come count. */
+  recentReservations: number;
   /** Messages of 1001's building that its user has not read: the dashboard's badge. */
   unread: number;
 }
@@ -26,6 +29,10 @@ async function volumesAt(scale: number): Promise<Volumes> {
         WHERE u.username = '1001'`),
       period: one('SELECT count(*) FROM expenses GROUP BY settlement_id ORDER BY 1 DESC LIMIT 1'),
       messages: one('SELECT count(*) FROM messages'),
+      reservations: one('SELECT count(*) FROM reservations'),
+      recentReservations: one(
+        "SELECT count(*) FROM reservations WHERE day >= date('now', 'localtime', 'start of month', '-1 month')",
+      ),
       unread: one(`SELECT count(*) FROM messages m JOIN users us ON us.username = '1001'
         JOIN units u ON u.id = us.unit_id
         WHERE m.building_id = u.building_id AND (m.unit_id IS NULL OR m.unit_id = u.id)
@@ -51,12 +58,16 @@ describe('seed scale', () => {
     ["the benchmarks' statement", (v: Volumes) => v.statement],
     ["the benchmarks' period", (v: Volumes) => v.period],
     ["the messages over the plain demo's", (v: Volumes) => v.messages - volumes(1).messages],
+    ["the reservations over the plain demo's", (v: Volumes) => v.reservations - volumes(1).reservations],
   ])('makes %s five times as large at scale 50 as at scale 10', (_volume, measure) => {
     expect(measure(volumes(10))).toBeGreaterThan(0);
     expect(measure(volumes(50)) / measure(volumes(10))).toBe(5);
   });
 
-  it('keeps the badge of unread messages the plain demo shows', () => {
-    expect([volumes(10).unread, volumes(50).unread]).toEqual([volumes(1).unread, volumes(1).unread]);
+  it.each([
+    ['the badge of unread messages', (v: Volumes) => v.unread],
+    ['the reservations that quotas and limits count', (v: Volumes) => v.recentReservations],
+  ])('keeps %s the plain demo shows', (_volume, measure) => {
+    expect([measure(volumes(10)), measure(volumes(50))]).toEqual([measure(volumes(1)), measure(volumes(1))]);
   });
 });

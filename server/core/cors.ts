@@ -10,14 +10,17 @@ const NATIVE_ORIGINS: ReadonlySet<string> = new Set([
 /** Adds CORS to the given routes only, and answers their preflight requests. */
 export function registerCors(app: FastifyInstance, paths: readonly string[]): void {
   const routes = new Set(paths);
-  app.addHook('onRequest', async (request, reply) => {
+  // with a callback rather than a promise: it runs on every request
+  app.addHook('onRequest', (request, reply, done) => {
     const route = request.routeOptions.url;
-    if (route === undefined || !routes.has(route)) return;
-    reply.header('vary', 'Origin');
-    const { origin } = request.headers;
-    if (origin !== undefined && NATIVE_ORIGINS.has(origin)) {
-      reply.header('access-control-allow-origin', origin);
+    if (route !== undefined && routes.has(route)) {
+      reply.header('vary', 'Origin');
+      const { origin } = request.headers;
+      if (origin !== undefined && NATIVE_ORIGINS.has(origin)) {
+        reply.header('access-control-allow-origin', origin);
+      }
     }
+    done();
   });
   for (const path of paths) {
     app.options(path, async (request, reply) => {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db/database.ts';
 import { openDemoDatabase } from '../seed.ts';
-import { Credentials, hashPassword, verifyPassword } from './credentials.ts';
+import { Credentials, hashPassword, REMEMBERED_MS, verifyPassword } from './credentials.ts';
 import { FAILURES_TO_LOCK, FIRST_PAUSE_MS, SignInLockout } from './sign-in-lockout.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'credentials-'));
@@ -139,6 +139,16 @@ describe('cache of passed checks', () => {
     }
   });
 
+  it('checks the stored hash again once a passed check is old, and refuses a password changed meanwhile', async () => {
+    expect(await credentials.check('3001', 'demo3001', CLIENT, NOW)).not.toBeNull();
+    await setPassword(db, '3001', 'nueva3001');
+    expect(await credentials.check('3001', 'demo3001', CLIENT, NOW + REMEMBERED_MS - 1)).not.toBeNull();
+    expect(await credentials.check('3001', 'demo3001', CLIENT, NOW + REMEMBERED_MS)).toBeNull();
+    expect((await credentials.check('3001', 'nueva3001', CLIENT, NOW + REMEMBERED_MS))?.username).toBe(
+      '3001',
+    );
+  });
+
   it('hands out the cached user frozen, so that no request can change it for the next', async () => {
     await credentials.check('3002', 'demo3002', CLIENT, NOW);
     const cached = await credentials.check('3002', 'demo3002', CLIENT, NOW);
@@ -152,15 +162,23 @@ describe('locked out user names', () => {
       Array.from({ length: FAILURES_TO_LOCK }, (_, i) => credentials.check(usuario, `mala${i}`, client, NOW)),
     );
 
-  it('refuses the right password while the name is locked, and takes it once the pause is over', async () => {
-    const lockedClient = '10.0.4.1';
-    await lockFor('6001', lockedClient);
-    expect(await credentials.check('6001', 'demo6001', lockedClient, NOW)).toBeNull();
-    expect(await credentials.check('6001', 'demo6001', lockedClient, NOW + FIRST_PAUSE_MS - 1)).toBeNull();
-    expect((await credentials.check('6001', 'demo6001', lockedClient, NOW + FIRST_PAUSE_MS))?.username).toBe(
-      '6001',
-    );
-  });
+  it.each([
+    ['checked by scrypt', '6001', false],
+    ['remembered as passed', '7003', true],
+  ])(
+    'refuses the right password %s while the name is locked, and takes it once the pause is over',
+    async (_case, usuario, remembered) => {
+      const lockedClient = `10.0.4.${usuario}`;
+      const password = `demo${usuario}`;
+      if (remembered) expect(await credentials.check(usuario, password, lockedClient, NOW)).not.toBeNull();
+      await lockFor(usuario, lockedClient);
+      expect(await credentials.check(usuario, password, lockedClient, NOW)).toBeNull();
+      expect(await credentials.check(usuario, password, lockedClient, NOW + FIRST_PAUSE_MS - 1)).toBeNull();
+      expect((await credentials.check(usuario, password, lockedClient, NOW + FIRST_PAUSE_MS))?.username).toBe(
+        usuario,
+      );
+    },
+  );
 
   it.each([
     ['checked by scrypt', '5001'],

@@ -1,7 +1,8 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import type { Db } from '../db/database.ts';
 import { CheckQueue } from './check-queue.ts';
+import { MINUTE_MS } from './clock.ts';
 import type { Profile } from './profile.ts';
 import { ADDRESS_FAILURES_TO_THROTTLE, type SignInLockout } from './sign-in-lockout.ts';
 
@@ -41,13 +42,15 @@ export async function verifyPassword(password: string, stored: string): Promise<
 // Unknown users still cost one scrypt, so timing does not tell which user names exist.
 let decoyHash: Promise<string> | undefined;
 
-interface PassedCheck {
-  /** SHA-256 of the password that passed; the password itself is never kept. */
-  digest: Buffer;
-  user: UserRow;
-}
+/** How long a passed check is remembered; then the password is checked against its hash again. */
+export const REMEMBERED_MS = 10 * MINUTE_MS;
 
-const sha256 = (text: string) => createHash('sha256').update(text).digest();
+interface PassedCheck {
+  /** The password's MAC under this server's key; the password itself is never kept. */
+  mac: Buffer;
+  user: UserRow;
+  until: number;
+}
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type StoredUser = UserRow & { password_hash: string };
@@ -71,10 +74,12 @@ export class Credentials {
   readonly #lockout: SignInLockout;
   /** By user name: a user has one password at a time, so one passed check is enough. */
   readonly #passed = new Map<string, PassedCheck>();
-  /** Checks under way, by user name and password digest: the same credentials sent at once are checked once. */
+  /** Checks under way, by user name and password MAC: the same credentials sent at once are checked once. */
   readonly #underWay = new Map<string, Promise<UserRow | null>>();
   /** Bumped by every forget, so that a check that was under way when a password changed is not kept. */
   #generation = 0;
+  /** Made afresh by each server, so that what it remembers says nothing once the process is gone. */
+  readonly #macKey = randomBytes(32).toString('hex');
 
   constructor(db: Db, lockout: SignInLockout) {
     this.#db = db;
@@ -88,10 +93,18 @@ export class Credentials {
    */
   async check(usuario: string, contrasena: string, client: string, now: number): Promise<UserRow | null> {
     const lockout = this.#lockout;
-    const known = this.#passed.has(usuario) || storedUser(this.#db, usuario) !== undefined;
+    // the key as a fixed-length prefix, in one call where an HMAC builds an object on every request; only this
+    // server ever makes one and compares it, so nothing can be gained by extending it
+    const mac = hash('sha256', this.#macKey + contrasena, 'buffer');
+    const remembered = this.#remembered(usuario, mac, now);
+    const known = remembered !== undefined || storedUser(this.#db, usuario) !== undefined;
     const claimant = { username: usuario, client, known };
-    const digest = sha256(contrasena);
-    const key = `${usuario}\n${digest.toString('hex')}`;
+    if (remembered) {
+      // nothing to compute, but the name's lockout and the address's limits hold as for any check
+      const attempt = lockout.admit(claimant, now);
+      return attempt?.settle(true, now) ? remembered : null;
+    }
+    const key = `${usuario}\n${mac.toString('hex')}`;
 
     const underWay = this.#underWay.get(key);
     if (underWay) {
@@ -103,7 +116,7 @@ export class Credentials {
     const attempt = lockout.admit(claimant, now);
     if (!attempt) return null;
     const check = (async () => {
-      const user = await this.#verify(usuario, digest, contrasena, attempt.rank);
+      const user = await this.#verify(usuario, mac, contrasena, attempt.rank, now);
       // only a wrong password waits: the right one gains a guesser nothing, and its user's phone goes on
       if (!user && attempt.failureDelayMs > 0) await wait(attempt.failureDelayMs);
       return user;
@@ -125,13 +138,28 @@ export class Credentials {
     this.#generation++;
   }
 
-  /**
-   * The password check itself: the remembered password passes at once; any other costs one scrypt, in the
-   * queue at `rank`, so that a wrong password takes as long for every name, known, remembered or not.
-   */
-  async #verify(usuario: string, digest: Buffer, contrasena: string, rank: number): Promise<UserRow | null> {
+  /** The user whose password passed with this MAC lately, if it did. */
+  #remembered(usuario: string, mac: Buffer, now: number): UserRow | undefined {
     const passed = this.#passed.get(usuario);
-    if (passed && timingSafeEqual(passed.digest, digest)) return passed.user;
+    if (!passed) return undefined;
+    if (now >= passed.until) {
+      this.#passed.delete(usuario);
+      return undefined;
+    }
+    return timingSafeEqual(passed.mac, mac) ? passed.user : undefined;
+  }
+
+  /**
+   * The password check itself: one scrypt, in the queue at `rank`, so that a wrong password takes as long for
+   * every name, known, remembered or not.
+   */
+  async #verify(
+    usuario: string,
+    mac: Buffer,
+    contrasena: string,
+    rank: number,
+    now: number,
+  ): Promise<UserRow | null> {
     const generation = this.#generation;
     const stored = storedUser(this.#db, usuario);
     if (!stored) {
@@ -144,7 +172,7 @@ export class Credentials {
     if (!(await checks.run(rank, () => verifyPassword(contrasena, password_hash)))) return null;
     // frozen: the same row is handed to every later request of this user
     Object.freeze(user);
-    if (this.#generation === generation) this.#passed.set(usuario, { digest, user });
+    if (this.#generation === generation) this.#passed.set(usuario, { mac, user, until: now + REMEMBERED_MS });
     return user;
   }
 }

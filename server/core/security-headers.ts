@@ -8,13 +8,14 @@ const NO_FRAMING = "frame-ancestors 'none'";
  * inside another site's frame. A page without a policy of its own is the app's, and gets the app's policy.
  */
 export function registerSecurityHeaders(app: FastifyInstance, origin: () => string): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // with a callback rather than a promise: it runs on every reply
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
       const policy = reply.getHeader('content-security-policy') ?? appPolicy(origin());
       reply.header('content-security-policy', `${String(policy)}; ${NO_FRAMING}`);
       reply.header('x-frame-options', 'DENY');
     }
-    return payload;
+    done(null, payload);
   });
 }

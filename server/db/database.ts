@@ -30,6 +30,19 @@ export class Db extends Database {
     }
   }
 
+  /**
+   * A mark of what the connection reads: it differs from the last one after any write, made by this connection
+   * (its total of changed rows) or committed by another (the data version), and on a new day, which queries
+   * compare with. Read within a read transaction, it holds for that transaction's snapshot.
+   */
+  snapshotMark(): string {
+    return this.prepared(
+      `SELECT total_changes() || ' ' || data_version || ' ' || date('now', 'localtime') FROM pragma_data_version`,
+    )
+      .pluck()
+      .get() as string;
+  }
+
   /** The single number that a `SELECT count(*) AS count …` answers. */
   countOf(sql: string, ...params: unknown[]): number {
     return (this.prepared(sql).get(...params) as { count: number }).count;

@@ -178,6 +178,25 @@ describe('resident dashboard (37)', () => {
     }
   });
 
+  it("counts a message the server itself marked read, and keeps each user's count its own", async () => {
+    const reader = '000123';
+    const before = badges(await dashboard(reader)).comunicados as number;
+    const others = await dashboard('1001');
+    const unread = (await server.runAs('owners', reader, '2')).app_msjs_unread as { msjId: string }[];
+    const message = unread[0]?.msjId;
+    const opened = await server.runAs('owners', reader, '9', { msgId: String(message) });
+    try {
+      expect(opened.subject).toBeTruthy();
+      expect(badges(await dashboard(reader)).comunicados).toBe(before - 1);
+      expect(await dashboard('1001')).toEqual(others);
+    } finally {
+      server.db
+        .prepare('DELETE FROM message_reads WHERE message_id = ? AND user_id = ?')
+        .run(message, userIdOf(reader));
+    }
+    expect(badges(await dashboard(reader)).comunicados).toBe(before);
+  });
+
   it.each([
     ['a provider', '3002'],
     ['a landlord', '4001'],

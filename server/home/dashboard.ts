@@ -1,9 +1,11 @@
 import { unreadClaims, unreadMessages } from '../claims/counts.ts';
 import type { UserRow } from '../core/credentials.ts';
 import { displayDate, periodName } from '../core/dates.ts';
-import type { OperationEntries, OperationReply } from '../core/operations.ts';
+import type { OperationEntries } from '../core/operations.ts';
 import { residentOperation } from '../core/resident.ts';
+import { SerializedJson } from '../core/serialized-json.ts';
 import type { Db } from '../db/database.ts';
+import { SnapshotMemo } from '../db/snapshot-memo.ts';
 import { fromCents } from '../finance/money.ts';
 import { earlyPayment, hasPendingNotices, latestSettlement } from '../finance/settlements.ts';
 import { unansweredSurveys } from '../surveys/counts.ts';
@@ -42,7 +44,7 @@ function unitsOfPerson(db: Db, personId: number): RelatedUnit[] {
     .all(personId) as RelatedUnit[];
 }
 
-function dashboardDetail(db: Db, user: UserRow, unitId: number): OperationReply {
+function dashboardDetail(db: Db, user: UserRow, unitId: number): Record<string, unknown> {
   const unit = unitSettings(db, unitId);
   const settlement = latestSettlement(db, unit.building_id);
   const early = settlement && earlyPayment(db, unitId, settlement.id);
@@ -72,10 +74,26 @@ function dashboardDetail(db: Db, user: UserRow, unitId: number): OperationReply 
   };
 }
 
+/** Per connection, the dashboards worked out since the last write: every dashboard load asks for one. */
+const keptDashboards = new WeakMap<Db, SnapshotMemo<SerializedJson>>();
+
+/** The user's dashboard for its unit; it depends on the user, its person and its unit besides the data. */
+function dashboardOf(db: Db, user: UserRow, unitId: number): SerializedJson {
+  let kept = keptDashboards.get(db);
+  if (!kept) {
+    kept = new SnapshotMemo(db);
+    keptDashboards.set(db, kept);
+  }
+  return kept.read(
+    `${user.id} ${user.person_id} ${unitId}`,
+    () => new SerializedJson(dashboardDetail(db, user, unitId)),
+  );
+}
+
 export const dashboardOperations: OperationEntries = {
   owners: {
-    // One read transaction: the dashboard's reads share one snapshot, and one lock instead of one each.
-    '37': residentOperation(({ db, user }, unitId) => db.reading(() => dashboardDetail(db, user, unitId))),
+    // one read transaction: the dashboard's reads share one snapshot, and one lock instead of one each
+    '37': residentOperation(({ db, user }, unitId) => dashboardOf(db, user, unitId)),
     // Answers the user's own administration: the only one whose logo it may show.
     '46': {
       auth: 'credentials',

@@ -1,4 +1,4 @@
-import { daysFrom } from '../core/dates.ts';
+import { dayOfMonth, daysFrom } from '../core/dates.ts';
 import type { SeedContext } from '../db/seed-context.ts';
 
 interface ResourceSeed {
@@ -225,6 +225,42 @@ function insertSpaces(ctx: SeedContext, building: number, spaces: readonly Space
   return ids;
 }
 
+/** Each unit's past reservations per unit of scale, above scale 1, so that the reservations grow with the scale. */
+export const PAST_RESERVATIONS_PER_SCALE = 2;
+
+export const pastReservationsPerUnit = (scale: number): number =>
+  Math.round(PAST_RESERVATIONS_PER_SCALE * scale);
+
+/**
+ * One reservation a month for each unit, from the month before last backwards, so that no month's quota nor any
+ * reservation to come changes: a unit's day and hour within the month follow from its place in its building,
+ * which keeps every slot to one unit.
+ */
+function seedPastReservations(
+  { db, today, units, scale }: SeedContext,
+  resourcesOf: ReadonlyMap<number, readonly number[]>,
+): void {
+  const reservation = db.prepare(
+    `INSERT INTO reservations (resource_id, unit_id, day, hour, people, price_cents, state, created_at)
+     SELECT id, ?, ?, ?, CASE WHEN asks_people = 1 OR priced_by_range = 1 THEN 4 END, price_day_cents,
+       'confirmado', ?
+     FROM reservation_resources WHERE id = ?`,
+  );
+  const placeInBuilding = new Map<number, number>();
+  for (const unit of units) {
+    const resources = resourcesOf.get(unit.building);
+    if (!resources?.length) continue;
+    const place = placeInBuilding.get(unit.building) ?? 0;
+    placeInBuilding.set(unit.building, place + 1);
+    for (let month = 1; month <= pastReservationsPerUnit(scale); month++) {
+      const day = dayOfMonth(today, -1 - month, 1 + (place % 28));
+      const resource = resources[month % resources.length] as number;
+      const booked = new Date(today.getFullYear(), today.getMonth() - 2 - month, 1).toISOString();
+      reservation.run(unit.id, day, 10 + Math.floor(place / 28), booked, resource);
+    }
+  }
+}
+
 export function seedReservations(ctx: SeedContext): void {
   const { db, today, buildings } = ctx;
   const santaFe = insertSpaces(
@@ -232,7 +268,16 @@ export function seedReservations(ctx: SeedContext): void {
     buildings.santaFe,
     ctx.scale > 1 ? [...SANTA_FE_SPACES, BENCH_SPACE] : SANTA_FE_SPACES,
   );
-  insertSpaces(ctx, buildings.gorriti, GORRITI_SPACES);
+  const gorriti = insertSpaces(ctx, buildings.gorriti, GORRITI_SPACES);
+  if (ctx.scale > 1) {
+    seedPastReservations(
+      ctx,
+      new Map([
+        [buildings.santaFe, [...santaFe.values()]],
+        [buildings.gorriti, [...gorriti.values()]],
+      ]),
+    );
+  }
 
   const resource = (name: string) => santaFe.get(name) as number;
   const own = ctx.unitOf('1001');
