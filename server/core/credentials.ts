@@ -1,4 +1,4 @@
-import { hash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import type { Db } from '../db/database.ts';
 import { CheckQueue } from './check-queue.ts';
@@ -79,7 +79,7 @@ export class Credentials {
   /** Bumped by every forget, so that a check that was under way when a password changed is not kept. */
   #generation = 0;
   /** Made afresh by each server, so that what it remembers says nothing once the process is gone. */
-  readonly #macKey = randomBytes(32).toString('hex');
+  readonly #macKey = randomBytes(32);
 
   constructor(db: Db, lockout: SignInLockout) {
     this.#db = db;
@@ -93,9 +93,7 @@ export class Credentials {
    */
   async check(usuario: string, contrasena: string, client: string, now: number): Promise<UserRow | null> {
     const lockout = this.#lockout;
-    // the key as a fixed-length prefix, in one call where an HMAC builds an object on every request; only this
-    // server ever makes one and compares it, so nothing can be gained by extending it
-    const mac = hash('sha256', this.#macKey + contrasena, 'buffer');
+    const mac = createHmac('sha256', this.#macKey).update(contrasena).digest();
     const remembered = this.#remembered(usuario, mac, now);
     const known = remembered !== undefined || storedUser(this.#db, usuario) !== undefined;
     const claimant = { username: usuario, client, known };

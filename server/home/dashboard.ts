@@ -5,7 +5,6 @@ import type { OperationEntries } from '../core/operations.ts';
 import { residentOperation } from '../core/resident.ts';
 import { SerializedJson } from '../core/serialized-json.ts';
 import type { Db } from '../db/database.ts';
-import { SnapshotMemo } from '../db/snapshot-memo.ts';
 import { fromCents } from '../finance/money.ts';
 import { earlyPayment, hasPendingNotices, latestSettlement } from '../finance/settlements.ts';
 import { unansweredSurveys } from '../surveys/counts.ts';
@@ -74,26 +73,16 @@ function dashboardDetail(db: Db, user: UserRow, unitId: number): Record<string, 
   };
 }
 
-/** Per connection, the dashboards worked out since the last write: every dashboard load asks for one. */
-const keptDashboards = new WeakMap<Db, SnapshotMemo<SerializedJson>>();
-
-/** The user's dashboard for its unit; it depends on the user, its person and its unit besides the data. */
-function dashboardOf(db: Db, user: UserRow, unitId: number): SerializedJson {
-  let kept = keptDashboards.get(db);
-  if (!kept) {
-    kept = new SnapshotMemo(db);
-    keptDashboards.set(db, kept);
-  }
-  return kept.read(
-    `${user.id} ${user.person_id} ${unitId}`,
-    () => new SerializedJson(dashboardDetail(db, user, unitId)),
-  );
-}
-
 export const dashboardOperations: OperationEntries = {
   owners: {
-    // one read transaction: the dashboard's reads share one snapshot, and one lock instead of one each
-    '37': residentOperation(({ db, user }, unitId) => dashboardOf(db, user, unitId)),
+    // Every dashboard load asks for one: kept until the next write, read in one snapshot when worked out.
+    // Besides the data it depends on the user, its person and its unit.
+    '37': residentOperation(({ db, state, user }, unitId) =>
+      state.keptReplies.read(
+        `37 ${user.id} ${user.person_id} ${unitId}`,
+        () => new SerializedJson(dashboardDetail(db, user, unitId)),
+      ),
+    ),
     // Answers the user's own administration: the only one whose logo it may show.
     '46': {
       auth: 'credentials',
