@@ -1,5 +1,6 @@
 import { switchProcess } from '../account/unit-switch';
-import type { App } from '../core/app';
+import type { Api } from '../core/api';
+import type { App, Session } from '../core/app';
 import { actualizarAlertas } from '../core/badges';
 import { pictureAddress } from '../core/documents';
 import { setVisible } from '../core/dom';
@@ -257,6 +258,13 @@ export function preloadDashboard(): void {
   loadSignedInStyles();
   import('../core/rich-text').catch(() => undefined);
   loadCarousel().catch(() => undefined);
+}
+
+/** A resident's start asks for the first dashboard's replies at once, while its page is still being built. */
+export function sendDashboardAhead(session: Session, api: Api): void {
+  if (!session.isSignedIn() || !isResident(storedProfile(session))) return;
+  api.sendAhead('37');
+  api.sendAhead('5');
 }
 
 /**
