@@ -18,8 +18,9 @@ import { Api } from './core/api';
 import type { App } from './core/app';
 import { HOME_ROUTE } from './core/navigation';
 import { serverBase } from './core/settings';
+import { withinTimeLimit } from './core/time-limit';
 import { Ui } from './core/ui';
-import { loadInfo, loadSignedInStyles, sendDashboardAhead } from './home/dashboard';
+import { loadInfo, refreshFront, sendDashboardAhead } from './home/dashboard';
 import indexPage from './pages/index.html?raw';
 import { platform } from './platform';
 import { installControls } from './shell/controls';
@@ -28,6 +29,9 @@ import { buildRoutes } from './shell/routes';
 import { initialize, loadFreshData } from './shell/startup';
 
 Framework7.use([Dialog, Panel, Popup, Preloader]);
+
+/** How long a signed-in start holds its home page back for the first replies. */
+const FIRST_REPLIES_WAIT_MS = 1000;
 
 async function boot(): Promise<void> {
   // Every start begins at the home page, whose address carries its name.
@@ -60,15 +64,6 @@ async function boot(): Promise<void> {
   const session = await sessionRead;
   const base = serverBase();
   const api = new Api(platform.http, session, ui, base);
-  // A signed-in start asks for its dashboard, and fetches what shows it first, before the home page is built.
-  if (session.isSignedIn()) {
-    sendDashboardAhead(session, api);
-    loadSignedInStyles();
-    loadFreshData().catch(() => undefined);
-  }
-  // Before the home page is in, so that the framework measures a small page.
-  f7.init();
-  document.getElementById('view-main')?.insertAdjacentHTML('afterbegin', indexPage);
   const app: App = {
     f7,
     platform,
@@ -80,6 +75,17 @@ async function boot(): Promise<void> {
     loadInfo: (withOverlay) => loadInfo(app, withOverlay),
     signOut: (how) => (how === 'removeDevice' ? removeDevice(app) : killSession(app)),
   };
+  const firstReplies = session.isSignedIn()
+    ? Promise.all([sendDashboardAhead(session, api), loadFreshData().catch(() => undefined)])
+    : undefined;
+  // The tab bar and the side menu get the entries the profile unlocks before the first frame draws them.
+  refreshFront(app);
+  // Before the home page is in, so that the framework measures a small page.
+  f7.init();
+  // A signed-in home page is built once its first replies and what draws them are in, so that it is styled and
+  // laid out once, with them; a slow server gets the page with its skeletons after a moment.
+  if (firstReplies) await withinTimeLimit(firstReplies, FIRST_REPLIES_WAIT_MS, () => undefined);
+  document.getElementById('view-main')?.insertAdjacentHTML('afterbegin', indexPage);
   // The first home page is filled by the start-up sequence; the page hooks serve only pages built later.
   f7.views.create('#view-main', { url: HOME_ROUTE, main: true });
   installPageHooks(app);

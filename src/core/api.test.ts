@@ -160,10 +160,10 @@ describe('the request routine', () => {
       expect(heard).toEqual(['owners true']);
     });
 
-    it('ends as a network failure when the client throws, for the page that takes it', async () => {
+    it('settles when the client throws, and ends as a network failure for the page that takes it', async () => {
       const { api } = harness(() => Promise.reject(new Error('boom')));
-      api.sendAhead('37');
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // settles all the same, for a start that waits for it
+      await expect(api.sendAhead('37')).resolves.toBeUndefined();
       await expect(api.owners('37')).resolves.toMatchObject({
         ok: false,
         failure: { kind: 'network', statusText: 'boom' },

@@ -109,12 +109,15 @@ export class Api {
   /**
    * Sends now a request that a page is about to make with no options: the page's next such ask gets this
    * request's outcome instead of sending another. The keeper hears it only then, once its code is in.
+   * Settles once the reply is in, whichever way; what it was is the asking page's to hear.
    */
-  sendAhead(number: OwnersOperation): void {
+  sendAhead(number: OwnersOperation): Promise<void> {
     const sent = this.exchange(OWNERS[number], number, {});
-    // its failure is the asking page's to hear
-    sent.catch(() => undefined);
     this.ahead.set(number, sent);
+    return sent.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   owners<Reply = Record<string, unknown>>(

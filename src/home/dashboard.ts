@@ -260,11 +260,14 @@ export function preloadDashboard(): void {
   loadCarousel().catch(() => undefined);
 }
 
-/** A resident's start asks for the first dashboard's replies at once, while its page is still being built. */
-export function sendDashboardAhead(session: Session, api: Api): void {
-  if (!session.isSignedIn() || !isResident(storedProfile(session))) return;
-  api.sendAhead('37');
-  api.sendAhead('5');
+/**
+ * A signed-in start asks for the first dashboard's replies at once, before its page is built, and fetches the
+ * sheet that shows them. Settles once the replies are in, whichever way, and the sheet has loaded or failed.
+ */
+export function sendDashboardAhead(session: Session, api: Api): Promise<unknown> {
+  const sheet = loadSignedInStyles();
+  if (!session.isSignedIn() || !isResident(storedProfile(session))) return sheet;
+  return Promise.all([api.sendAhead('37'), api.sendAhead('5'), sheet]);
 }
 
 /**
