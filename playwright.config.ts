@@ -15,8 +15,10 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   // Half the cores: each worker runs a browser and a demo server of its own.
   workers: '50%',
-  // One more try on CI absorbs a rare timing fault under load; the report lists every test that needed it.
+  // One more try on CI tells a timing fault from a broken test, and a test that passed only on its retry
+  // still fails the run: a flaky test is a fault to find, not to hide.
   retries: process.env.CI ? 1 : 0,
+  failOnFlakyTests: !!process.env.CI,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     ...devices['Pixel 7'],

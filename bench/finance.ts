@@ -2,13 +2,14 @@
 import type { Page } from 'playwright-core';
 import type { Bench } from './measures.ts';
 
-/** The benchmark volumes, which the demo server seeds at scale 10. */
+/** The benchmark volumes, which the demo server seeds at scale 10; the long statement at scale 50. */
 const EXPENSES = 10_000;
 const MOVEMENTS = 2_000;
+const LONG_MOVEMENTS = 10_000;
 
-/** One signed-in owner for all the finance figures, on the home page. */
-async function signedInHome(bench: Bench): Promise<Page> {
-  const [browser, url] = await Promise.all([bench.browser(), bench.url()]);
+/** An owner signed in to the app at `url`, on the home page. */
+async function signedInHome(bench: Bench, url: string): Promise<Page> {
+  const browser = await bench.browser();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-AR' });
   const page = await context.newPage();
   await page.goto(url);
@@ -22,10 +23,13 @@ async function signedInHome(bench: Bench): Promise<Page> {
 
 let owner: Promise<Page> | undefined;
 
+/** One signed-in owner for the figures at scale 10. */
 function ownerPage(bench: Bench): Promise<Page> {
-  owner ??= signedInHome(bench);
+  owner ??= bench.url().then((url) => signedInHome(bench, url));
   return owner;
 }
+
+let longStatementOwner: Promise<Page> | undefined;
 
 const currentName = (page: Page) => page.locator('.page-current').getAttribute('data-name');
 
@@ -105,6 +109,56 @@ export async function ctacteRenderMs(bench: Bench): Promise<number> {
   if (listed !== MOVEMENTS)
     throw new Error(`the statement lists ${listed} movements, not ${MOVEMENTS}: seed at scale 10`);
   return rendered;
+}
+
+/**
+ * From the arrival of the 10,000-movement reply to the first rows painted, with the CPU four times slower: the
+ * time until a frame after the rows exist has been drawn.
+ */
+export async function ctacteFirstRowsMs(bench: Bench): Promise<number> {
+  longStatementOwner ??= bench.urlAtScale50().then((url) => signedInHome(bench, url));
+  const page = await longStatementOwner;
+  await home(page);
+  const reply = page.waitForResponse(
+    (r) => new URLSearchParams(r.request().postData() ?? '').get('id') === '27',
+  );
+  const painted = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const observer = new MutationObserver(() => {
+          const list = document.getElementById('lista-ctacte');
+          if (!list || list.children.length === 0) return;
+          observer.disconnect();
+          // the frame that draws the rows runs after this callback; a message posted from it is read once painted
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              const end = performance.now();
+              const replies = performance
+                .getEntriesByType('resource')
+                .filter((entry): entry is PerformanceResourceTiming => entry.name.includes('/apis/api.php'))
+                .sort((a, b) => b.encodedBodySize - a.encodedBodySize);
+              resolve(end - (replies[0]?.responseEnd ?? end));
+            };
+            channel.port2.postMessage(null);
+          });
+        });
+        performance.clearResourceTimings();
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    await page.locator('.page-current .shortcut', { hasText: 'Cta cte' }).click();
+    const listed = ((await (await reply).json()) as { movimientos?: unknown[] }).movimientos?.length;
+    if (listed !== LONG_MOVEMENTS)
+      throw new Error(`the statement lists ${listed} movements, not ${LONG_MOVEMENTS}: seed at scale 50`);
+    return await painted;
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
 }
 
 /** One keystroke in the statement's search: filtering the 2,000 rows and laying out what is left. */

@@ -13,6 +13,8 @@ export interface Bench {
   distDir: string;
   /** The demo server's address for the built app, ending in '/'. */
   url(): Promise<string>;
+  /** The same, seeded at scale 50, where 1001's statement holds 10,000 movements; started only when asked for. */
+  urlAtScale50(): Promise<string>;
   browser(): Promise<Browser>;
 }
 

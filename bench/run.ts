@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 import { buildServer } from '../server/app.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 import { dashboardLoad, signInDashboardMs } from './dashboard.ts';
-import { ctacteRenderMs, ctacteSearchKeystrokeMs, gastosGroupDrawMs } from './finance.ts';
+import { ctacteFirstRowsMs, ctacteRenderMs, ctacteSearchKeystrokeMs, gastosGroupDrawMs } from './finance.ts';
 import { compareWithFloor, FLOOR_FIGURES } from './floor.ts';
 import { type Bench, coldStartHomeMs, initialGzipKB, lighthousePerformance } from './measures.ts';
 import { median } from './median.ts';
@@ -57,6 +57,7 @@ const FIGURES: Figure[] = [
   { name: 'server-op5-p99', unit: 'ms', digits: 2, runs: 1, measure: async () => (await load()).p99['5'] },
   { name: 'gastos-group-draw-10000', unit: 'ms', digits: 1, runs: 5, measure: gastosGroupDrawMs },
   { name: 'ctacte-render-2000', unit: 'ms', digits: 1, runs: 5, measure: ctacteRenderMs },
+  { name: 'ctacte-first-rows-10000', unit: 'ms', digits: 1, runs: 5, measure: ctacteFirstRowsMs },
   { name: 'ctacte-search-keystroke', unit: 'ms', digits: 1, runs: 5, measure: ctacteSearchKeystrokeMs },
   { name: 'reservation-day-draw-10x48', unit: 'ms', digits: 1, runs: 5, measure: reservationDayDrawMs },
   ...FLOOR_FIGURES.map(({ read, ...figure }) => ({
@@ -91,26 +92,30 @@ function once<T>(start: () => Promise<T>): () => Promise<T> {
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 
+/** The demo server for the built app on a fresh database seeded at `scale`; its address, ending in '/'. */
+async function startServer(scale: number): Promise<string> {
+  const folder = mkdtempSync(join(tmpdir(), 'bench-'));
+  cleanups.push(async () => rmSync(folder, { recursive: true, force: true }));
+  const server = await buildServer({
+    dbPath: join(folder, 'demo.db'),
+    reset: true,
+    staticDir: distDir,
+    scale,
+  });
+  cleanups.push(async () => {
+    await server.close();
+  });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.addresses()[0];
+  if (typeof address !== 'object') throw new Error('the demo server has no TCP address');
+  return `http://127.0.0.1:${address.port}/`;
+}
+
 const bench: Bench = {
   distDir,
-  url: once(async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'bench-'));
-    cleanups.push(async () => rmSync(folder, { recursive: true, force: true }));
-    // scaled, so that the long statement and the large expense period exist
-    const server = await buildServer({
-      dbPath: join(folder, 'demo.db'),
-      reset: true,
-      staticDir: distDir,
-      scale: 10,
-    });
-    cleanups.push(async () => {
-      await server.close();
-    });
-    await server.listen({ port: 0, host: '127.0.0.1' });
-    const address = server.addresses()[0];
-    if (typeof address !== 'object') throw new Error('the demo server has no TCP address');
-    return `http://127.0.0.1:${address.port}/`;
-  }),
+  // scaled, so that the long statement and the large expense period exist
+  url: once(() => startServer(10)),
+  urlAtScale50: once(() => startServer(50)),
   browser: once(async () => {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
     cleanups.push(() => browser.close());

@@ -25,8 +25,8 @@ test.describe('the signed-out home page', () => {
     await expect(menu).toBeVisible();
     await expect(menu.locator('a:visible')).toHaveText(['Inicio', '+ Info']);
 
-    // A signed-out start in a browser leaves no mark of its last steps: the network's quiet is the sign.
-    await page.waitForLoadState('networkidle');
+    // The last step that could ask the server anything runs once the kept-replies code watches the home page.
+    await expect(home.locator('.offline-bar')).toBeAttached();
     expect(endpointRequests.map((r) => r.url())).toEqual([]);
   });
 

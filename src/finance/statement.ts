@@ -44,7 +44,11 @@ export function hasDocument(movement: Movement): boolean {
   return movement.comprobante_class === 'comprobanteClass';
 }
 
-/** Rows drawn at a time: a long statement grows as it is scrolled, so a search or a display stays quick. */
+/**
+ * Rows drawn first: a phone's screenful, even at small text, so that the first frame paints no more than it
+ * shows; the list then grows by `BATCH` rows as its end comes near, so a search or a display stays quick.
+ */
+const FIRST_ROWS = 15;
 const BATCH = 50;
 
 /** Search keys, in the reply's order: the concept and the date line, as the search reads them. */
@@ -184,7 +188,7 @@ function search(view: StatementView): void {
   const searching = query.trim() !== '';
   if (searching) addKeys(view, view.movements.length);
   view.matches = searching ? matching(view.keys, query) : view.movements.map((_, index) => index);
-  view.drawn = BATCH;
+  view.drawn = FIRST_ROWS;
   const nothing = query.trim() !== '' && view.matches.length === 0;
   view.list.hidden = nothing;
   if (view.notFound) view.notFound.hidden = !nothing;
@@ -204,7 +208,7 @@ function viewOf(app: App, page: HTMLElement, list: HTMLElement): StatementView {
     movements: [],
     keys: [],
     matches: [],
-    drawn: BATCH,
+    drawn: FIRST_ROWS,
     moneda: undefined,
     watchEnd: () => undefined,
   };
