@@ -1,9 +1,11 @@
-import type { Locator, Route } from '@playwright/test';
+import type { BrowserContext, Locator, Route } from '@playwright/test';
 import { expect, layoutShifted, operationOf, type Page, signIn, test, watchLayoutShifts } from './fixtures';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const overlay = (page: Page) => page.locator('.dialog-preloader');
 const WITH_FIGURES = 'Sin conexión. Se muestran los últimos datos recibidos.';
+/** The home page's line of the one signed in: the unit's figures or the provider's counters. */
+const homeLine = (page: Page) => current(page).locator('.updated-ago').filter({ visible: true });
 
 async function signedInHome(page: Page, openApp: () => Promise<void>, user = '1001'): Promise<void> {
   await openApp();
@@ -60,7 +62,7 @@ test.describe('pull to refresh', () => {
   }) => {
     await signedInHome(page, openApp);
     const home = current(page);
-    await expect(home.locator('.updated-ago')).toHaveText('Actualizado recién');
+    await expect(homeLine(page)).toHaveText('Actualizado recién');
     const release = await holdReplies(page, ['37', '5']);
     const asked = Promise.all(['37', '5'].map((id) => page.waitForRequest((r) => operationOf(r) === id)));
     await pullDown(page, home.locator('.building-card'));
@@ -122,13 +124,46 @@ test.describe('pull to refresh', () => {
     }
   });
 
+  test("the provider's home and jobs say how old their figures are and refresh by a pull", async ({
+    page,
+    openApp,
+  }) => {
+    await page.clock.install();
+    await openApp();
+    await signIn(page, '3001', 'demo3001');
+    const home = current(page);
+    await expect(home.locator('#trabajos_activos')).not.toHaveText('0');
+    const line = homeLine(page);
+    await expect(line).toHaveText('Actualizado recién');
+    await page.clock.fastForward('02:05');
+    await expect(line).toHaveText('Actualizado hace 2 min');
+    const counters = page.waitForRequest((r) => r.url().includes('/provsApi/') && operationOf(r) === '10');
+    await pullDown(page, home.locator('.provider-card'));
+    await counters;
+    await expect(home.locator('.ptr-content')).not.toHaveClass(/ptr-refreshing/);
+    await expect(line).toHaveText('Actualizado recién');
+    await expect(overlay(page)).toHaveCount(0);
+
+    const jobs = await open(page, page.locator('#tasks_bar'), 'tasks');
+    await expect(jobs.locator('.figures-content .task-row').first()).toBeVisible();
+    await expect(jobs.locator('.updated-ago')).toHaveText('Actualizado recién');
+    await page.clock.fastForward('01:05');
+    await expect(jobs.locator('.updated-ago')).toHaveText('Actualizado hace 1 min');
+    const tasks = page.waitForRequest((r) => r.url().includes('/provsApi/') && operationOf(r) === '4');
+    await pullDown(page, jobs.locator('.figures-content .task-row').first());
+    await tasks;
+    await expect(jobs.locator('.ptr-content')).not.toHaveClass(/ptr-refreshing/);
+    await expect(jobs.locator('.updated-ago')).toHaveText('Actualizado recién');
+    await expect(overlay(page)).toHaveCount(0);
+  });
+
   test('the line says how old the figures are and keeps counting while the page stays open', async ({
     page,
     openApp,
   }) => {
     await page.clock.install();
     await signedInHome(page, openApp);
-    const line = current(page).locator('.updated-ago');
+    const line = homeLine(page);
     await expect(line).toHaveText('Actualizado recién');
     await page.clock.fastForward('01:05');
     await expect(line).toHaveText('Actualizado hace 1 min');
@@ -188,6 +223,40 @@ test.describe('offline', () => {
     await expect(expenses.locator('.offline-bar')).toBeHidden();
   });
 
+  test.describe('a page never opened, its code out of reach, leaves the app where it was and opens on a later tap', () => {
+    const ways = [
+      { way: 'the device offline', cut: (context: BrowserContext) => context.setOffline(true) },
+      // a connection that fails without the device noticing: only the page's files say so
+      {
+        way: 'its files not coming',
+        cut: (_context: BrowserContext, page: Page) =>
+          page.route('**/assets/**', (route) => route.abort('internetdisconnected')),
+      },
+    ];
+    for (const { way, cut } of ways) {
+      test(way, async ({ page, openApp, context }) => {
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        await signedInHome(page, openApp);
+        await expect(homeLine(page)).toHaveText('Actualizado recién');
+        await cut(context, page);
+        const settlements = current(page).locator('.shortcut[href="/liquidaciones"]');
+        await settlements.click();
+        await expect(current(page).locator('.offline-bar')).toHaveText(WITH_FIGURES);
+        await expect(current(page)).toHaveAttribute('data-name', 'index');
+        await expect(page.locator('.router-transition')).toHaveCount(0);
+        await expect(overlay(page)).toHaveCount(0);
+
+        await context.setOffline(false);
+        await page.unroute('**/assets/**');
+        const list = await open(page, settlements, 'liquidaciones');
+        await expect(list.locator('.figures-content .download-pdf').first()).toBeVisible();
+        await expect(list.locator('.offline-bar')).toBeHidden();
+        expect(errors).toEqual([]);
+      });
+    }
+  });
+
   test('the device going offline shows the bar on the dashboard, which keeps its figures', async ({
     page,
     openApp,
@@ -218,6 +287,64 @@ test.describe('offline', () => {
   });
 });
 
+test.describe('a page whose first reply fails drops its skeletons and leaves no overlay', () => {
+  const SERVER_ERROR = {
+    status: 500,
+    contentType: 'text/html',
+    body: '<html><body>Internal Server Error</body></html>',
+  };
+  const HTML_PAGE = {
+    status: 200,
+    contentType: 'text/html',
+    body: '<!DOCTYPE html><html><body>Error</body></html>',
+  };
+  const NOT_JSON = { status: 200, contentType: 'application/json', body: 'Warning: mysqli_connect()' };
+  const REFUSED = { status: 200, contentType: 'application/json', body: '{"valid":0}' };
+  const cases = [
+    { name: 'gastos', operation: '55', fault: 'status 500', reply: SERVER_ERROR },
+    { name: 'gastos', operation: '55', fault: 'an HTML page', reply: HTML_PAGE },
+    { name: 'gastos', operation: '55', fault: 'no JSON', reply: NOT_JSON },
+    { name: 'gastos', operation: '55', fault: 'a refusal', reply: REFUSED },
+    { name: 'gastos', operation: '56', fault: 'status 500', reply: SERVER_ERROR },
+    { name: 'ctacte', operation: '27', fault: 'a refusal', reply: REFUSED },
+    { name: 'ctacte', operation: '5', fault: 'status 500', reply: SERVER_ERROR },
+    { name: 'liquidaciones', operation: '24', fault: 'an HTML page', reply: HTML_PAGE },
+    { name: 'mis_pagos', operation: '47', fault: 'no JSON', reply: NOT_JSON },
+    { name: 'projects', operation: '2', fault: 'status 500', reply: SERVER_ERROR },
+    { name: 'reclamos', operation: '11', fault: 'a refusal', reply: REFUSED },
+    { name: 'votaciones', operation: '48', fault: 'an HTML page', reply: HTML_PAGE },
+    { name: 'publicaciones', operation: '54', fault: 'a refusal', reply: REFUSED },
+  ];
+  for (const { name, operation, fault, reply } of cases) {
+    test(`${name}, operation ${operation} answering ${fault}`, async ({ page, openApp }) => {
+      await signedInHome(page, openApp);
+      await page.route('**/apis/api.php*', (route) =>
+        operationOf(route.request()) === operation ? route.fulfill(reply) : route.fallback(),
+      );
+      const failed = page.waitForResponse((r) => operationOf(r.request()) === operation);
+      const list = await open(page, current(page).locator(`.shortcut[href="/${name}"]`), name);
+      await failed;
+      await expect(list.locator('.figures-skeleton')).toHaveCount(0);
+      await expect(overlay(page)).toHaveCount(0);
+    });
+  }
+
+  test('the expenses, their periods refused, show "(Ninguno)" and no expense, as for any failure', async ({
+    page,
+    openApp,
+  }) => {
+    await signedInHome(page, openApp);
+    await page.route('**/apis/api.php*', (route) =>
+      operationOf(route.request()) === '55' ? route.fulfill(REFUSED) : route.fallback(),
+    );
+    const expenses = await open(page, current(page).locator('#gastos_card'), 'gastos');
+    await expect(expenses.locator('.gastos-periodo-valor')).toBeVisible();
+    await expect(expenses.locator('.gastos-periodo-valor')).toHaveText('(Ninguno)');
+    await expect(expenses.locator('.gastos-lista')).toBeEmpty();
+    await expect(expenses.locator('.figures-skeleton')).toHaveCount(0);
+  });
+});
+
 test.describe('skeletons', () => {
   test('a held statement shows skeleton rows and no "$ --" until its replies come', async ({
     page,
@@ -236,7 +363,7 @@ test.describe('skeletons', () => {
     await expect(statement.locator('#saldo_ctacte2')).toHaveText(/^\(Deuda\) \$ -/);
   });
 
-  test('a held balance shows its skeleton on the dashboard, and nothing moves when it comes', async ({
+  test('a held balance shows its skeleton, about as wide as the figure, and nothing moves when it comes', async ({
     page,
     openApp,
   }) => {
@@ -247,6 +374,7 @@ test.describe('skeletons', () => {
     const amount = current(page).locator('#saldo_init2');
     await expect(current(page).locator('.balance-card')).toBeVisible();
     await expect(amount).toHaveCSS('color', 'rgba(0, 0, 0, 0)');
+    const skeletonWidth = (await amount.boundingBox())?.width ?? 0;
     // what moved while the app started is another matter; from here on, only the balance comes
     await page.evaluate(() => {
       (window as { __shifts?: number[] }).__shifts?.splice(0);
@@ -254,7 +382,10 @@ test.describe('skeletons', () => {
     release();
     await expect(amount).toHaveText(/^ \$ -/);
     await expect(amount).toHaveCSS('color', 'rgb(181, 93, 92)');
-    await expect(current(page).locator('.updated-ago')).toHaveText('Actualizado recién');
+    await expect(homeLine(page)).toHaveText('Actualizado recién');
     expect(await layoutShifted(page)).toBe(0);
+    // the demo unit's "$ -172.354,42": a block of a tap target's size would stand for a figure of two digits
+    const figureWidth = (await amount.boundingBox())?.width ?? 0;
+    expect(skeletonWidth).toBeGreaterThan(figureWidth * 0.6);
   });
 });

@@ -16,17 +16,15 @@ function hasProfile(app: App): boolean {
 /** At start, for a user signed in already: the panel with its birth-date picker and phone formatting. */
 export function prepareProfilePanel(app: App): void {
   if (hasProfile(app))
-    panelModule().then(
-      (m) => m.preparePanel(app),
-      () => undefined,
-    );
+    panelModule()
+      .then((m) => m.preparePanel(app))
+      .catch(() => undefined);
 }
 
 /** Fills the profile panel from the server. */
 export function loadProfile(app: App): void {
   if (hasProfile(app))
-    panelModule().then(
-      (m) => m.fillProfilePanel(app),
-      () => undefined,
-    );
+    panelModule()
+      .then((m) => m.fillProfilePanel(app))
+      .catch(() => undefined);
 }

@@ -114,7 +114,14 @@ async function buildPanel(app: App): Promise<HTMLElement | null> {
 
 /** Builds the panel once: its calling codes, the phone formatting, the alias mark and the birth-date picker. */
 export function preparePanel(app: App): Promise<HTMLElement | null> {
-  prepared ??= buildPanel(app);
+  if (!prepared) {
+    const building = buildPanel(app);
+    // a panel whose picker's code did not come (a browser offline) is built again when next needed
+    building.catch(() => {
+      if (prepared === building) prepared = undefined;
+    });
+    prepared = building;
+  }
   return prepared;
 }
 

@@ -28,6 +28,8 @@ export interface PageLoad {
   run: (app: App, page: PageContext) => Promise<unknown>;
   /** The operations whose replies are the page's figures: kept for this run, and dated on the page. */
   figures: readonly Operation[];
+  /** Where who is signed in decides what the page shows: the figures it shows this user, among `figures`. */
+  shownFigures?: (app: App) => readonly Operation[];
 }
 
 /** A feature's page loads, by page name. */

@@ -114,12 +114,15 @@ describe('the replies kept for this run', () => {
     expect(memory.connected).toBe(true);
     answering(answer('oops', 500));
     await api.owners('27');
+    answering(answer('{"valid":"0"}'));
+    await api.owners('5');
     answering(LOST);
     await api.owners('7');
     expect(told).toEqual([
       [undefined, false],
       [OWNERS['7'], false],
       [OWNERS['27'], true],
+      [OWNERS['5'], true],
       [undefined, false],
     ]);
   });

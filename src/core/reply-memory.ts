@@ -9,7 +9,7 @@ interface KeptReply {
 }
 
 /**
- * What changed: a request for `operation` came back (`failed` when with no usable reply) or was answered from
+ * What changed: a request for `operation` came back (`failed` when with no usable reply, or a refused one) or was answered from
  * memory; or, with no operation, only the connection changed.
  */
 export type MemoryListener = (operation: Operation | undefined, failed: boolean) => void;
@@ -46,14 +46,16 @@ export class ReplyMemory {
 
   private received(operation: Operation, key: string, reply: unknown): void {
     this.online = true;
-    if (this.remembered.has(operation) && passes(operation.test, reply)) {
+    const accepted = passes(operation.test, reply);
+    if (this.remembered.has(operation) && accepted) {
       const at = this.now();
       const byKey = this.kept.get(operation) ?? new Map<string, KeptReply>();
       byKey.set(key, { reply, at });
       this.kept.set(operation, byKey);
       this.shownAt.set(operation, at);
     }
-    this.tell(operation, false);
+    // a refused reply brings no figures either, and the loads that would follow it are not asked for
+    this.tell(operation, !accepted);
   }
 
   private unreachable(operation: Operation, key: string): ReadReply | undefined {

@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { App } from './app';
-import { datePicker } from './widgets';
+import { datePicker, useWidget } from './widgets';
+
+const network = vi.hoisted(() => ({ down: false }));
+vi.mock('framework7/components/toast', () => {
+  if (network.down) throw new TypeError('Failed to fetch dynamically imported module');
+  return { default: { name: 'toast' } };
+});
 
 /** An app whose calendars are stand-ins that count their destruction. */
 function fakeApp() {
@@ -50,5 +56,15 @@ describe('datePicker', () => {
     page.dispatchEvent(new CustomEvent('page:beforeremove', { bubbles: true }));
     page.dispatchEvent(new CustomEvent('page:beforeremove', { bubbles: true }));
     expect(destroyed).toEqual([onPage]);
+  });
+});
+
+describe('useWidget', () => {
+  it('fetches again a component whose code did not come', async () => {
+    const { app } = fakeApp();
+    network.down = true;
+    await expect(useWidget(app, 'toast')).rejects.toThrow();
+    network.down = false;
+    await expect(useWidget(app, 'toast')).resolves.toBeUndefined();
   });
 });

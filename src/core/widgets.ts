@@ -62,6 +62,8 @@ export function useWidget(app: App, widget: Widget): Promise<void> {
         }
       }
     });
+    // code that did not come (a browser offline) is fetched again at the next call
+    ready.catch(() => loaded.delete(widget));
     loaded.set(widget, ready);
   }
   return ready;

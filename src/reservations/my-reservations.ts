@@ -98,7 +98,10 @@ export function reservationText(reservation: Reservation): string {
   ].join('\n');
 }
 
-function addToCalendar(app: App, reservation: Reservation): void {
+const CALENDAR_FAILED = 'No se pudo agregar la reserva al calendario.';
+
+/** The reservation as a calendar event, handed to the device; a file that could not be made says so. */
+export async function addToCalendar(app: App, reservation: Reservation): Promise<void> {
   const number = textOf(reservation.nro_reserva);
   const calendar = reservationCalendar(
     { number, space: textOf(reservation.nombre_recurso), ...splitTurno(reservation.turno) },
@@ -106,9 +109,15 @@ function addToCalendar(app: App, reservation: Reservation): void {
     new URL(app.serverBase).host,
   );
   if (calendar === null) return;
-  app.platform.sharing
-    .save({ name: `reserva-${number}.ics`, type: 'text/calendar', content: calendar })
-    .catch(() => undefined);
+  try {
+    await app.platform.sharing.save({
+      name: `reserva-${number}.ics`,
+      type: 'text/calendar',
+      content: calendar,
+    });
+  } catch {
+    await app.ui.alert(CALENDAR_FAILED);
+  }
 }
 
 /** Sharing a confirmed reservation, and keeping it in the calendar where its day and hours can be read. */
@@ -124,7 +133,7 @@ function confirmedActions(app: App, reservation: Reservation) {
     ${
       readable
         ? html`<button type="button" class="button button-outline reserva-calendario"
-            @click=${() => addToCalendar(app, reservation)}>Agregar al calendario</button>`
+            @click=${() => void addToCalendar(app, reservation)}>Agregar al calendario</button>`
         : nothing
     }
   </div>`;

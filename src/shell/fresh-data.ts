@@ -11,6 +11,7 @@ import { ReplyMemory } from '../core/reply-memory';
 import { updatedAgo } from '../core/updated-ago';
 import { contextOf } from './lifecycle';
 import { PAGE_LOADS } from './page-loads';
+import { PAGE_UNREACHABLE } from './routes';
 
 const NO_OVERLAY: BusyOverlay = { showBusy: () => undefined, hideBusy: () => undefined };
 const OFFLINE_WITH_FIGURES = 'Sin conexión. Se muestran los últimos datos recibidos.';
@@ -22,10 +23,12 @@ const LINE_TICK_MS = 20_000;
 interface WatchedPage {
   el: HTMLElement;
   load: PageLoad | undefined;
-  /** The figures whose first replies the page still waits for, behind its skeletons. */
-  awaiting: Set<Operation>;
+  /** Whether the page still waits, behind its skeletons, for the first replies of its figures. */
+  awaiting: boolean;
+  /** The figures whose first replies came while it waited. */
+  arrived: Set<Operation>;
   bar: HTMLElement;
-  line: HTMLElement | null;
+  lines: readonly HTMLElement[];
 }
 
 const PRELOADER =
@@ -62,11 +65,14 @@ class FreshData {
     app.f7.loadModule(PullToRefresh);
     memory.listen((operation, failed) => {
       for (const page of this.pages) {
-        if (!operation || !page.awaiting.has(operation)) continue;
+        const figures = this.figuresOf(page);
+        if (!page.awaiting || !operation || !figures.includes(operation)) continue;
+        page.arrived.add(operation);
         // a failed reply ends the wait: the loads after it are not asked for
-        if (failed) page.awaiting.clear();
-        else page.awaiting.delete(operation);
-        if (page.awaiting.size === 0) showFigures(page.el);
+        if (failed || figures.every((figure) => page.arrived.has(figure))) {
+          page.awaiting = false;
+          showFigures(page.el);
+        }
       }
       this.redraw();
     });
@@ -77,8 +83,15 @@ class FreshData {
     // The pages built before this code loaded: the first home page.
     for (const el of document.querySelectorAll<HTMLElement>('.view .page')) this.watch(el);
     window.addEventListener('offline', () => memory.disconnected());
+    // a page whose code did not come says as much about the connection as a request that found none
+    window.addEventListener(PAGE_UNREACHABLE, () => memory.disconnected());
     window.addEventListener('online', () => this.reloadCurrent());
     setInterval(() => this.redraw(), LINE_TICK_MS);
+  }
+
+  /** The figures the page shows whoever is signed in now. */
+  private figuresOf({ load }: WatchedPage): readonly Operation[] {
+    return load?.shownFigures?.(this.app) ?? load?.figures ?? [];
   }
 
   private watch(el: HTMLElement): void {
@@ -88,8 +101,8 @@ class FreshData {
     bar.setAttribute('role', 'status');
     bar.hidden = true;
     (el.querySelector('.navbar, .fixed-topbar') ?? el.firstElementChild)?.after(bar);
-    const line = el.querySelector<HTMLElement>('.updated-ago');
-    const watched: WatchedPage = { el, load, awaiting: new Set(load?.figures), bar, line };
+    const lines = [...el.querySelectorAll<HTMLElement>('.updated-ago')];
+    const watched: WatchedPage = { el, load, awaiting: load !== undefined, arrived: new Set(), bar, lines };
     this.pages.add(watched);
     if (load) {
       el.classList.add('awaiting-figures');
@@ -135,11 +148,12 @@ class FreshData {
   private redraw(): void {
     const now = Date.now();
     const offline = !this.memory.connected;
-    for (const { bar, line, load } of this.pages) {
-      const receivedAt = load && this.memory.receivedAt(load.figures);
+    for (const page of this.pages) {
+      const { bar, lines, load } = page;
+      const receivedAt = load && this.memory.receivedAt(this.figuresOf(page));
       bar.hidden = !offline;
       if (offline) bar.textContent = receivedAt === undefined ? OFFLINE_EMPTY : OFFLINE_WITH_FIGURES;
-      if (line) {
+      for (const line of lines) {
         // an unknown age keeps the line's room with a text of the same height
         line.classList.toggle('is-unknown', receivedAt === undefined);
         line.textContent = updatedAgo(receivedAt ?? now, now);

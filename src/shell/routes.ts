@@ -3,6 +3,9 @@ import { routeOf } from '../core/navigation';
 import type { PageDeclaration } from '../core/page-module';
 import { PAGES } from './features';
 
+/** Dispatched on the window when a page could not be opened because its files did not come. */
+export const PAGE_UNREACHABLE = 'pageunreachable';
+
 /** A page's layout, ready once its styles and its code have loaded too. */
 function loadPage(page: PageDeclaration, layout: () => Promise<{ default: string }>): Promise<string> {
   const code = page.code?.().catch(() => undefined);
@@ -18,7 +21,11 @@ function routeFor(page: PageDeclaration): Router.RouteParameters {
     async({ resolve, reject }: Router.RouteCallbackCtx) {
       loadPage(page, layout).then(
         (content) => resolve({ content }),
-        () => reject(),
+        () => {
+          // the app stays where it was; on the phone the files are local, so this is a browser without a connection
+          window.dispatchEvent(new Event(PAGE_UNREACHABLE));
+          reject();
+        },
       );
     },
   };

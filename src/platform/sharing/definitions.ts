@@ -20,6 +20,9 @@ export interface Sharing {
   share(item: SharedItem): Promise<boolean>;
   /** Puts a text on the clipboard; fails where the device keeps the clipboard from the page. */
   copy(text: string): Promise<void>;
-  /** Saves a file the app made, which the device then opens with the app that takes its type. */
+  /**
+   * Hands over a file the app made: a browser downloads it; a phone offers it through the share sheet to
+   * the app that takes its type. Fails when the file could not be written.
+   */
   save(file: MadeFile): Promise<void>;
 }

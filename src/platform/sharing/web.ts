@@ -16,7 +16,7 @@ async function shareThroughBrowser(item: SharedItem): Promise<boolean> {
 }
 
 /** A download of the file through a link of its own, as the browser would download a document. */
-export async function saveThroughBrowser(file: MadeFile): Promise<void> {
+async function saveThroughBrowser(file: MadeFile): Promise<void> {
   const address = URL.createObjectURL(new Blob([file.content], { type: file.type }));
   const link = document.createElement('a');
   link.href = address;
