@@ -118,4 +118,56 @@ describe('the request routine', () => {
       await expect(outcome).resolves.toMatchObject({ ok: true, accepted: true });
     });
   });
+
+  describe('a request sent ahead of its page', () => {
+    it("goes out at once, and the page's next plain ask takes its outcome instead of sending again", async () => {
+      const { api, sent } = harness(ok('{"valid":"1","detalle":{}}'));
+      api.sendAhead('37');
+      expect(sent).toHaveLength(1);
+      await expect(api.owners('37')).resolves.toEqual({
+        ok: true,
+        reply: { valid: '1', detalle: {} },
+        accepted: true,
+      });
+      expect(sent).toHaveLength(1);
+      // taken once: the next ask is a request of its own
+      await api.owners('37');
+      expect(sent).toHaveLength(2);
+    });
+
+    it.each([
+      ['an overlay', { busy: 'Cargando ...' }],
+      ['values of its own', { values: { fdesde: '2024-05-01' } }],
+    ] as const)('is not taken by an ask with %s, which sends its own', async (_name, options) => {
+      const { api, sent } = harness(ok('{"valid":1}'));
+      api.sendAhead('5');
+      await api.owners('5', options);
+      expect(sent).toHaveLength(2);
+      await api.owners('5');
+      expect(sent).toHaveLength(2);
+    });
+
+    it('is heard by the keeper in place when the page takes it, not when it was sent', async () => {
+      const { api } = harness(ok('{"valid":1}'));
+      api.sendAhead('5');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const heard: string[] = [];
+      api.keep = (operation, _fields, read) => {
+        heard.push(`${operation.endpoint} ${read.ok}`);
+        return read;
+      };
+      await api.owners('5');
+      expect(heard).toEqual(['owners true']);
+    });
+
+    it('settles when the client throws, and ends as a network failure for the page that takes it', async () => {
+      const { api } = harness(() => Promise.reject(new Error('boom')));
+      // settles all the same, for a start that waits for it
+      await expect(api.sendAhead('37')).resolves.toBeUndefined();
+      await expect(api.owners('37')).resolves.toMatchObject({
+        ok: false,
+        failure: { kind: 'network', statusText: 'boom' },
+      });
+    });
+  });
 });

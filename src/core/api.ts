@@ -85,10 +85,19 @@ export function endpointUrl(serverBase: string, endpoint: Endpoint): string {
   return `${serverBase}${ENDPOINT_PATHS[endpoint]}?version=${APP_VERSION}`;
 }
 
+/** A request's fields and how it went, before the keeper has heard it. */
+interface Sent {
+  fields: ReadonlyArray<readonly [string, string]>;
+  read: ReadReply;
+}
+
 /** The one request routine: every operation goes through it, and every end is an outcome. */
 export class Api {
   /** Replaced by the keeper of this run's replies once its code has loaded. */
   keep: ReplyKeeper = (_operation, _fields, read) => read;
+
+  /** Requests sent before their page asked, each waiting for the page's own ask. */
+  private readonly ahead = new Map<OwnersOperation, Promise<Sent>>();
 
   constructor(
     private readonly http: HttpClient,
@@ -97,11 +106,30 @@ export class Api {
     private readonly serverBase: string,
   ) {}
 
+  /**
+   * Sends now a request that a page is about to make with no options: the page's next such ask gets this
+   * request's outcome instead of sending another. The keeper hears it only then, once its code is in.
+   * Settles once the reply is in, whichever way; what it was is the asking page's to hear.
+   */
+  sendAhead(number: OwnersOperation): Promise<void> {
+    const sent = this.exchange(OWNERS[number], number, {});
+    this.ahead.set(number, sent);
+    return sent.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   owners<Reply = Record<string, unknown>>(
     number: OwnersOperation,
     options: SendOptions = {},
   ): Promise<Outcome<Reply>> {
-    return this.send<Reply>(OWNERS[number], number, options);
+    const ahead = Object.keys(options).length === 0 ? this.ahead.get(number) : undefined;
+    if (!ahead) return this.send<Reply>(OWNERS[number], number, options);
+    this.ahead.delete(number);
+    return ahead
+      .then((sent) => this.outcome<Reply>(OWNERS[number], sent))
+      .catch((error: unknown) => ({ ok: false, failure: networkFailure(error) }));
   }
 
   /** Pays through a payment method, whose operation number the server gave with the method. */
@@ -157,15 +185,23 @@ export class Api {
   private async send<Reply>(operation: Operation, id: string, options: SendOptions): Promise<Outcome<Reply>> {
     if (options.busy !== undefined) this.overlay.showBusy(options.busy);
     try {
-      const fields = buildFields(operation, { ...options, id }, this.session);
-      const exchange = await timed(this.http.postForm(this.url(operation.endpoint), encodeForm(fields)));
-      const read = this.keep(operation, fields, readReply(exchange, operation));
-      if (!read.ok) return read;
-      return { ok: true, reply: read.reply as Reply, accepted: passes(operation.test, read.reply) };
+      return this.outcome<Reply>(operation, await this.exchange(operation, id, options));
     } catch (error) {
       return { ok: false, failure: networkFailure(error) };
     } finally {
       if (options.busy !== undefined) this.overlay.hideBusy();
     }
+  }
+
+  private async exchange(operation: Operation, id: string, options: SendOptions): Promise<Sent> {
+    const fields = buildFields(operation, { ...options, id }, this.session);
+    const exchange = await timed(this.http.postForm(this.url(operation.endpoint), encodeForm(fields)));
+    return { fields, read: readReply(exchange, operation) };
+  }
+
+  private outcome<Reply>(operation: Operation, { fields, read }: Sent): Outcome<Reply> {
+    const kept = this.keep(operation, fields, read);
+    if (!kept.ok) return kept;
+    return { ok: true, reply: kept.reply as Reply, accepted: passes(operation.test, kept.reply) };
   }
 }

@@ -1,5 +1,6 @@
 import { switchProcess } from '../account/unit-switch';
-import type { App } from '../core/app';
+import type { Api } from '../core/api';
+import type { App, Session } from '../core/app';
 import { actualizarAlertas } from '../core/badges';
 import { pictureAddress } from '../core/documents';
 import { setVisible } from '../core/dom';
@@ -257,6 +258,16 @@ export function preloadDashboard(): void {
   loadSignedInStyles();
   import('../core/rich-text').catch(() => undefined);
   loadCarousel().catch(() => undefined);
+}
+
+/**
+ * A signed-in start asks for the first dashboard's replies at once, before its page is built, and fetches the
+ * sheet that shows them. Settles once the replies are in, whichever way, and the sheet has loaded or failed.
+ */
+export function sendDashboardAhead(session: Session, api: Api): Promise<unknown> {
+  const sheet = loadSignedInStyles();
+  if (!session.isSignedIn() || !isResident(storedProfile(session))) return sheet;
+  return Promise.all([api.sendAhead('37'), api.sendAhead('5'), sheet]);
 }
 
 /**

@@ -7,6 +7,9 @@ import { receiveDeepLinks, receiveSharedContent } from '../integrations/incoming
 import { onBackKey } from './lifecycle';
 import { watchScroll } from './scroll';
 
+/** What keeps and dates the pages' replies; the first home page's wait for it, so a signed-in start fetches it early. */
+export const loadFreshData = () => import('./fresh-data');
+
 /** Called once the home page has loaded. */
 export function initialize(app: App): void {
   bindEvents(app);
@@ -41,7 +44,9 @@ export async function onDeviceReady(app: App): Promise<void> {
   startupStep('refreshFront', () => refreshFront(app));
   // The first replies are kept and dated too, so the home page waits for that code before it asks.
   startupStep('loadInfo', () =>
-    import('./fresh-data').then((m) => m.installFreshData(app)).finally(() => loadInfo(app)),
+    loadFreshData()
+      .then((m) => m.installFreshData(app))
+      .finally(() => loadInfo(app)),
   );
   startupStep('loadProfile', () => loadProfile(app));
   startupStep('watchScroll', () => {
