@@ -138,14 +138,17 @@ describe('the request routine', () => {
     it.each([
       ['an overlay', { busy: 'Cargando ...' }],
       ['values of its own', { values: { fdesde: '2024-05-01' } }],
-    ] as const)('is not taken by an ask with %s, which sends its own', async (_name, options) => {
-      const { api, sent } = harness(ok('{"valid":1}'));
-      api.sendAhead('5');
-      await api.owners('5', options);
-      expect(sent).toHaveLength(2);
-      await api.owners('5');
-      expect(sent).toHaveLength(2);
-    });
+    ] as const)(
+      'is not taken by an ask with %s, which sends its own and leaves it stale',
+      async (_name, options) => {
+        const { api, sent } = harness(ok('{"valid":1}'));
+        api.sendAhead('5');
+        await api.owners('5', options);
+        expect(sent).toHaveLength(2);
+        await api.owners('5');
+        expect(sent).toHaveLength(3);
+      },
+    );
 
     it('is heard by the keeper in place when the page takes it, not when it was sent', async () => {
       const { api } = harness(ok('{"valid":1}'));

@@ -124,9 +124,10 @@ export class Api {
     number: OwnersOperation,
     options: SendOptions = {},
   ): Promise<Outcome<Reply>> {
-    const ahead = Object.keys(options).length === 0 ? this.ahead.get(number) : undefined;
-    if (!ahead) return this.send<Reply>(OWNERS[number], number, options);
+    // taken by the first ask alone: an ask with options of its own makes it stale, and sends its own
+    const ahead = this.ahead.get(number);
     this.ahead.delete(number);
+    if (!ahead || Object.keys(options).length > 0) return this.send<Reply>(OWNERS[number], number, options);
     return ahead
       .then((sent) => this.outcome<Reply>(OWNERS[number], sent))
       .catch((error: unknown) => ({ ok: false, failure: networkFailure(error) }));
