@@ -9,8 +9,8 @@ interface KeptReply {
 }
 
 /**
- * What changed: a request for `operation` came back (`failed` when with no usable reply, or a refused one) or was answered from
- * memory; or, with no operation, only the connection changed.
+ * What changed: a request for `operation` came back (`failed` when with no usable reply or a refused one) or was
+ * answered from memory; or, with no operation, only the connection changed.
  */
 export type MemoryListener = (operation: Operation | undefined, failed: boolean) => void;
 
