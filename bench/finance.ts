@@ -75,86 +75,76 @@ export async function gastosGroupDrawMs(bench: Bench): Promise<number> {
 }
 
 /**
- * From the arrival of the 2,000-movement reply to the statement on screen, laid out: the rows it draws at
- * once (the rest come as it is scrolled).
+ * Opens the statement from the home page and measures, in the page, from the arrival of its reply (by far the
+ * page's largest) to its first rows: laid out, or painted (a frame after the rows exist has been drawn).
  */
-export async function ctacteRenderMs(bench: Bench): Promise<number> {
-  const page = await ownerPage(bench);
+async function statementOpenedMs(
+  page: Page,
+  movements: number,
+  until: 'laid out' | 'painted',
+): Promise<number> {
   await home(page);
   const reply = page.waitForResponse(
     (r) => new URLSearchParams(r.request().postData() ?? '').get('id') === '27',
   );
-  const rendered = page.evaluate(
-    () =>
+  const measured = page.evaluate(
+    (until) =>
       new Promise<number>((resolve) => {
         const observer = new MutationObserver(() => {
           const list = document.getElementById('lista-ctacte');
           if (!list || list.children.length === 0) return;
           observer.disconnect();
-          document.body.getBoundingClientRect();
-          const end = performance.now();
-          // the statement is by far the largest reply of the page
-          const replies = performance
-            .getEntriesByType('resource')
-            .filter((entry): entry is PerformanceResourceTiming => entry.name.includes('/apis/api.php'))
-            .sort((a, b) => b.encodedBodySize - a.encodedBodySize);
-          resolve(end - (replies[0]?.responseEnd ?? end));
-        });
-        performance.clearResourceTimings();
-        observer.observe(document.body, { childList: true, subtree: true });
-      }),
-  );
-  await page.locator('.page-current .shortcut', { hasText: 'Cta cte' }).click();
-  const listed = ((await (await reply).json()) as { movimientos?: unknown[] }).movimientos?.length;
-  if (listed !== MOVEMENTS)
-    throw new Error(`the statement lists ${listed} movements, not ${MOVEMENTS}: seed at scale 10`);
-  return rendered;
-}
-
-/**
- * From the arrival of the 10,000-movement reply to the first rows painted, with the CPU four times slower: the
- * time until a frame after the rows exist has been drawn.
- */
-export async function ctacteFirstRowsMs(bench: Bench): Promise<number> {
-  longStatementOwner ??= bench.urlAtScale50().then((url) => signedInHome(bench, url));
-  const page = await longStatementOwner;
-  await home(page);
-  const reply = page.waitForResponse(
-    (r) => new URLSearchParams(r.request().postData() ?? '').get('id') === '27',
-  );
-  const painted = page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const observer = new MutationObserver(() => {
-          const list = document.getElementById('lista-ctacte');
-          if (!list || list.children.length === 0) return;
-          observer.disconnect();
-          // the frame that draws the rows runs after this callback; a message posted from it is read once painted
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => {
-              const end = performance.now();
-              const replies = performance
-                .getEntriesByType('resource')
-                .filter((entry): entry is PerformanceResourceTiming => entry.name.includes('/apis/api.php'))
-                .sort((a, b) => b.encodedBodySize - a.encodedBodySize);
-              resolve(end - (replies[0]?.responseEnd ?? end));
-            };
-            channel.port2.postMessage(null);
+          // no named functions in here: the bench's loader would wrap them in a helper the page lacks
+          new Promise<void>((drawn) => {
+            if (until === 'laid out') {
+              document.body.getBoundingClientRect();
+              drawn();
+              return;
+            }
+            // the frame that draws the rows runs after this callback; a message posted from it is read once
+            // painted
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => drawn();
+              channel.port2.postMessage(null);
+            });
+          }).then(() => {
+            const end = performance.now();
+            const replies = performance
+              .getEntriesByType('resource')
+              .filter((entry): entry is PerformanceResourceTiming => entry.name.includes('/apis/api.php'))
+              .sort((a, b) => b.encodedBodySize - a.encodedBodySize);
+            resolve(end - (replies[0]?.responseEnd ?? end));
           });
         });
         performance.clearResourceTimings();
         observer.observe(document.body, { childList: true, subtree: true });
       }),
+    until,
   );
+  await page.locator('.page-current .shortcut', { hasText: 'Cta cte' }).click();
+  const listed = ((await (await reply).json()) as { movimientos?: unknown[] }).movimientos?.length;
+  if (listed !== movements)
+    throw new Error(`the statement lists ${listed} movements, not ${movements}: seed at the bench's scale`);
+  return measured;
+}
+
+/**
+ * From the arrival of the 2,000-movement reply to the statement on screen, laid out: the rows it draws at
+ * once (the rest come as it is scrolled).
+ */
+export async function ctacteRenderMs(bench: Bench): Promise<number> {
+  return statementOpenedMs(await ownerPage(bench), MOVEMENTS, 'laid out');
+}
+
+/** From the arrival of the 10,000-movement reply to the first rows painted, with the CPU four times slower. */
+export async function ctacteFirstRowsMs(bench: Bench): Promise<number> {
+  longStatementOwner ??= bench.urlAtScale50().then((url) => signedInHome(bench, url));
+  const page = await longStatementOwner;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
-    await page.locator('.page-current .shortcut', { hasText: 'Cta cte' }).click();
-    const listed = ((await (await reply).json()) as { movimientos?: unknown[] }).movimientos?.length;
-    if (listed !== LONG_MOVEMENTS)
-      throw new Error(`the statement lists ${listed} movements, not ${LONG_MOVEMENTS}: seed at scale 50`);
-    return await painted;
+    return await statementOpenedMs(page, LONG_MOVEMENTS, 'painted');
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Route } from '@playwright/test';
-import { expect, operationOf, type Page, signIn, test } from './fixtures';
+import { expect, operationOf, type Page, settled, signIn, test } from './fixtures';
 
 const current = (page: Page) => page.locator('.page-current');
 
@@ -75,14 +75,7 @@ async function check(page: Page, state: string): Promise<void> {
   await expect(page.locator('.preloader-backdrop.backdrop-in, .dialog-preloader.modal-in')).toHaveCount(0);
   await expect(page.locator('.modal-out')).toHaveCount(0);
   // Colours are read once the transitions and animations that end have ended.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await settled(page);
   // A phone has no pointer resting on a card: the last click's hover state goes.
   await page.mouse.move(0, 0);
   expect.soft(await violations(page), state).toEqual([]);

@@ -12,6 +12,18 @@ import {
 
 const current = (page: Page) => page.locator('.page-current');
 
+/** `count` charges of $10 with no receipt, named `concept 1`, `concept 2`…, as a statement reply lists them. */
+const charges = (count: number, concept: string) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: i,
+    concepto: `${concept} ${i + 1}`,
+    date: '01/01/2026',
+    debe: '10',
+    haber: '',
+    mov_type: 'cargo',
+    comprobante_class: 'noComprobanteClass',
+  }));
+
 async function signedIn(page: Page, openApp: () => Promise<void>, user = '1001') {
   await openApp();
   await signIn(page, user, `demo${user}`);
@@ -235,15 +247,7 @@ test.describe('current account statement', () => {
     page,
     openApp,
   }) => {
-    const many = Array.from({ length: 120 }, (_, i) => ({
-      id: i,
-      concepto: `Movimiento ${i + 1}`,
-      date: '01/01/2026',
-      debe: '10',
-      haber: '',
-      mov_type: 'cargo',
-      comprobante_class: 'noComprobanteClass',
-    }));
+    const many = charges(120, 'Movimiento');
     await signedIn(page, openApp);
     await answer(page, '27', { valid: 1, movimientos: many });
     await openShortcut(page, 'Cta cte', 'ctacte');
@@ -263,15 +267,7 @@ test.describe('current account statement', () => {
   });
 
   test('searches a long statement whole, however much of it is drawn or ready', async ({ page, openApp }) => {
-    const movimientos = Array.from({ length: 2_500 }, (_, i) => ({
-      id: i,
-      concepto: `Reposición Nº ${i + 1}`,
-      date: '01/01/2026',
-      debe: '10',
-      haber: '',
-      mov_type: 'cargo',
-      comprobante_class: 'noComprobanteClass',
-    }));
+    const movimientos = charges(2_500, 'Reposición Nº');
     await signedIn(page, openApp);
     await answer(page, '27', { valid: 1, movimientos });
     await openShortcut(page, 'Cta cte', 'ctacte');
