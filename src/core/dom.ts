@@ -25,3 +25,20 @@ export function fillText(
 export function fieldValue(root: ParentNode, selector: string): string {
   return root.querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)?.value ?? '';
 }
+
+/**
+ * Settles once the page as it is now has been painted: after the next frame's drawing, or after `limitMs` when
+ * no frame comes (a hidden page draws none).
+ */
+export function painted(limitMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    const late = setTimeout(resolve, limitMs);
+    // the frame draws right after its callbacks: a task queued from one runs once it is drawn
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(late);
+        resolve();
+      }),
+    );
+  });
+}
