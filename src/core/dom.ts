@@ -27,15 +27,15 @@ export function fieldValue(root: ParentNode, selector: string): string {
 }
 
 /**
- * Settles once the page as it is now has been painted: after the next frame's drawing, or after `limitMs` when
- * no frame comes (a hidden page draws none).
+ * Settles once the page as it is now has been painted, as the next frame begins: what came in meanwhile (a touch,
+ * a message) is handled before the work that waits for it. Or after `limitMs`, when no frame comes (a hidden page
+ * draws none).
  */
 export function painted(limitMs = 100): Promise<void> {
   return new Promise((resolve) => {
     const late = setTimeout(resolve, limitMs);
-    // the frame draws right after its callbacks: a task queued from one runs once it is drawn
     requestAnimationFrame(() =>
-      setTimeout(() => {
+      requestAnimationFrame(() => {
         clearTimeout(late);
         resolve();
       }),

@@ -7,7 +7,7 @@ export type HttpExchange =
 export type BodyListener = (piece: string) => void | Promise<void>;
 
 export interface HttpClient {
-  /** POST an already encoded application/x-www-form-urlencoded body; `listen` hears the reply's body as it comes. */
+  /** POST an already encoded application/x-www-form-urlencoded body; `listen` hears a 2xx reply's body as it comes. */
   postForm(url: string, body: string, listen?: BodyListener): Promise<HttpExchange>;
   /** POST a JSON body. */
   postJson(url: string, body: unknown): Promise<HttpExchange>;

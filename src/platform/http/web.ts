@@ -4,10 +4,10 @@ import type { BodyListener, HttpClient, HttpExchange } from './definitions';
 /** Bytes decoded at a time, so that the start of a long body is heard before the rest is decoded. */
 const PIECE_BYTES = 65_536;
 
-/** The body as text, as `text()` decodes it, heard piece by piece as it comes when there is a listener. */
+/** The body as text, as `text()` decodes it; a successful reply's heard piece by piece as it comes. */
 async function bodyText(response: Response, listen: BodyListener | undefined): Promise<string> {
   // a reply handed over in one piece (as native HTTP may) has no stream to read
-  const reader = listen && response.body?.getReader();
+  const reader = listen && response.ok && response.body?.getReader();
   if (!reader) return response.text();
   const decoder = new TextDecoder();
   const pieces: string[] = [];
