@@ -57,6 +57,7 @@ describe('the leading items of a reply', () => {
   it.each([
     ['a list no longer than the items wanted', `{"valid":1,"movimientos":[${items(3)}]}`],
     ['an empty list', '{"valid":1,"movimientos":[]}'],
+    ['a short list before another list', `{"valid":1,"movimientos":[{"id":0}],"otros":[${items(5)}]}`],
     ['no such list', `{"valid":1,"otros":[${items(5)}]}`],
     ['the list inside another member', `{"valid":1,"datos":{"movimientos":[${items(5)}]}}`],
     ['a list that is not an array', `{"valid":1,"movimientos":{"a":[${items(5)}]}}`],

@@ -17,10 +17,8 @@ export class LeadingItems {
   private depth = 0;
   private inString = false;
   private escaped = false;
-  /** Between a top-level `{` or `,` and the name that follows. */
-  private nameNext = false;
   private nameStart = -1;
-  /** The name of the top-level member being read. */
+  /** The name of the top-level member being read: the last text among the members, since their last comma. */
   private name: string | undefined;
   private inList = false;
   private items = 0;
@@ -70,8 +68,7 @@ export class LeadingItems {
     switch (char) {
       case '"':
         this.inString = true;
-        if (this.depth === 1 && this.nameNext) this.nameStart = at;
-        this.nameNext = false;
+        if (this.depth === 1) this.nameStart = at;
         break;
       case '{':
       case '[':
@@ -84,10 +81,8 @@ export class LeadingItems {
         if (this.depth === 0 || (this.inList && this.depth === 1)) this.finished = true;
         break;
       case ',':
-        if (this.depth === 1) {
-          this.nameNext = true;
-          this.name = undefined;
-        } else if (this.inList && this.depth === 2 && ++this.items === this.count) {
+        if (this.depth === 1) this.name = undefined;
+        else if (this.inList && this.depth === 2 && ++this.items === this.count) {
           return `${this.text.slice(0, at)}]}`;
         }
         break;
@@ -96,7 +91,6 @@ export class LeadingItems {
   }
 
   private open(char: string): void {
-    if (this.depth === 0) this.nameNext = true;
     // a bracket among the top-level members can only open a member's value
     if (this.depth === 1 && char === '[' && this.name === this.list) this.inList = true;
     this.depth++;
