@@ -221,7 +221,7 @@ describe('the request routine', () => {
 
     it('holds the rest of the body until what it shows has settled', async () => {
       const { api, events } = streamed(body({ valid: 1, movimientos: movements(5) }), 5);
-      let settle = () => undefined as void;
+      let settle: () => void = () => undefined;
       const outcome = api.owners('27', {
         early: {
           list: 'movimientos',

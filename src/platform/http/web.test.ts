@@ -110,7 +110,7 @@ describe('webHttp', () => {
     it('reads on only once what a piece set off has settled', async () => {
       stubFetch(async () => new Response(chunked([5])));
       const heard: string[] = [];
-      let settle = () => undefined as void;
+      let settle: () => void = () => undefined;
       const exchange = webHttp.postForm('https://example.test/api', 'a=1', (piece) => {
         heard.push(piece);
         if (heard.length === 1) return new Promise<void>((resolve) => (settle = resolve));
