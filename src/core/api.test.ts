@@ -247,6 +247,17 @@ describe('the request routine', () => {
       expect(outcome).toMatchObject({ ok: true, reply });
     });
 
+    it('is not shown for a reply cleaned before it is parsed, whose start would differ from it', async () => {
+      const reply = { movimientos: [{ c: 'a</TD></TD>' }, { c: 'b' }, { c: 'c' }] };
+      const { api, events } = streamed(body(reply), 4);
+      const outcome = await api.owners('26', { early: early(events) });
+      expect(outcome).toMatchObject({
+        ok: true,
+        reply: { movimientos: [{ c: 'a' }, { c: 'b' }, { c: 'c' }] },
+      });
+      expect(events).toEqual(['body read']);
+    });
+
     it('ends a body that breaks after its start as the same failure as ever', async () => {
       const text = `${body({ valid: 1, movimientos: movements(5) }).slice(0, -10)}<br>Fatal error`;
       const { api, events } = streamed(text, 4);

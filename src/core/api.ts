@@ -221,14 +221,14 @@ export class Api {
     }
   }
 
-  /** Listens to the body for the start `early` asks for; none for a reply that is cleaned or a list. */
+  /** Listens to the body for the start `early` asks for; none for a reply cleaned before it is parsed. */
   private earlyListener<Reply>(
     operation: Operation,
     early: EarlyItems<Reply>,
     open: () => boolean,
     hideBusy: () => void,
   ): BodyListener | undefined {
-    if (operation.stripBeforeParse || operation.listReply) return undefined;
+    if (operation.stripBeforeParse) return undefined;
     const leading = new LeadingItems(early.list, early.count);
     return (piece) => {
       const start = leading.add(piece);
