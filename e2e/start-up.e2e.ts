@@ -1,4 +1,4 @@
-import { answerDialogs, expect, signIn, test } from './fixtures';
+import { answerDialogs, expect, type Page, signIn, signInStored, test } from './fixtures';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -49,6 +49,56 @@ test.describe('the signed-out home page', () => {
     await openApp();
     expect(page.url()).toMatch(/#!\/index$/);
   });
+});
+
+/** What the first frame that shows the tab bar shows, recorded from the page's first script on. */
+interface FirstFrame {
+  tabs: string[];
+  home: boolean;
+}
+
+async function watchFirstFrame(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown = (el: Element | null) =>
+      el?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ?? false;
+    const look = () => {
+      const bar = document.getElementById('tabbar');
+      if (!shown(bar)) {
+        requestAnimationFrame(look);
+        return;
+      }
+      const tabs = Array.from(bar?.querySelectorAll('.tab-link') ?? [])
+        .filter(shown)
+        .map((tab) => tab.id);
+      const frame: FirstFrame = { tabs, home: shown(document.querySelector('.page-home')) };
+      Object.assign(window, { firstFrame: frame });
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+test.describe('the first frame of a start', () => {
+  for (const [who, user, atRest] of [
+    ['signed out', undefined, '.page-home .popup-login-btn'],
+    ['an owner', '1001', '.page-home .balance-card #saldo_init:text("SALDO DEUDOR")'],
+    ['a provider', '3001', '.page-home #usuario_proveedor:text("3001")'],
+  ] as const) {
+    test(`${who}: shows the tab bar with the tabs it keeps, and the home page with it`, async ({
+      page,
+      openApp,
+    }) => {
+      await openApp();
+      if (user) await signInStored(page, user);
+      await watchFirstFrame(page);
+      await page.reload();
+      await expect(page.locator(atRest)).toBeVisible();
+      const tabsAtRest = await page
+        .locator('#tabbar .tab-link:visible')
+        .evaluateAll((tabs) => tabs.map((t) => t.id));
+      const first = await page.waitForFunction(() => (window as { firstFrame?: FirstFrame }).firstFrame);
+      expect(await first.jsonValue()).toEqual({ tabs: tabsAtRest, home: true });
+    });
+  }
 });
 
 test.describe('the back key', () => {

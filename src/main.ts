@@ -55,11 +55,13 @@ async function boot(): Promise<void> {
   };
   // The busy overlay must show at once, even over another dialog; the types do not list this setting.
   Object.assign(params, { modal: { queueDialogs: false } });
-  // Made while the session record is read; started once it is, since a frame drawn before the tab bar knows
-  // its tabs would move them.
   const f7 = new Framework7(params);
   // The colour palette ships precomputed with the styles; working it out at start costs a low-end phone seconds.
   Object.assign(f7, { setColors: () => undefined });
+  // Started while the session record is read, before the home page is in, so that the framework measures a small
+  // page. The app stays unseen until its home page is in, with the tabs the profile unlocks: a frame drawn before
+  // would move them, and would style and lay out the rest of the app once more.
+  f7.init();
   const ui = new Ui(f7, platform.dialogs);
   const session = await sessionRead;
   const base = serverBase();
@@ -80,11 +82,10 @@ async function boot(): Promise<void> {
     : undefined;
   // The tab bar and the side menu get the entries the profile unlocks before the first frame draws them.
   refreshFront(app);
-  // Before the home page is in, so that the framework measures a small page.
-  f7.init();
   // A signed-in home page is built once its first replies and what draws them are in, so that it is styled and
   // laid out once, with them; a slow server gets the page with its skeletons after a moment.
   if (firstReplies) await withinTimeLimit(firstReplies, FIRST_REPLIES_WAIT_MS, () => undefined);
+  document.getElementById('app')?.classList.remove('app-starting');
   document.getElementById('view-main')?.insertAdjacentHTML('afterbegin', indexPage);
   // The first home page is filled by the start-up sequence; the page hooks serve only pages built later.
   f7.views.create('#view-main', { url: HOME_ROUTE, main: true });

@@ -19,7 +19,7 @@ export const REVIEWED: Readonly<Record<string, string>> = {
   'css.properties.accent-color':
     "tints the surveys' check boxes; older engines draw them in the system colour",
   'css.properties.content-visibility':
-    "a rendering hint for the reservation grid's columns; older engines draw them all",
+    "a rendering hint for the reservation grid's columns and the app while it starts; older engines draw the columns all and keep the starting app only unseen",
   'css.properties.contain-intrinsic-size': 'goes with content-visibility',
   'css.properties.overscroll-behavior': 'iOS 15 keeps the bounce at the ends of the page',
   'css.properties.resize': 'the grab handle of text areas, which phones do not show',

@@ -246,9 +246,17 @@ async function loadProviderHome(app: App): Promise<void> {
   fill('#trabajos_pendientes', outcome.reply.stats[1]);
 }
 
-/** The signed-in home's one sheet: its cards, the unit carousel and the profile panel. */
+let signedInStyles: Promise<unknown> | undefined;
+
+/**
+ * The signed-in home's one sheet: its cards, the unit carousel and the profile panel. Once in, the same settled
+ * promise answers, so a page built after it is revealed in the turn that fills it; a failed load is tried again.
+ */
 export function loadSignedInStyles(): Promise<unknown> {
-  return import('../styles/signed-in.css').catch(() => undefined);
+  signedInStyles ??= import('../styles/signed-in.css').catch(() => {
+    signedInStyles = undefined;
+  });
+  return signedInStyles;
 }
 
 const loadCarousel = () => import('./unit-carousel');

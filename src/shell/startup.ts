@@ -7,8 +7,35 @@ import { receiveDeepLinks, receiveSharedContent } from '../integrations/incoming
 import { onBackKey } from './lifecycle';
 import { watchScroll } from './scroll';
 
+type FreshDataModule = typeof import('./fresh-data');
+
+/** The reply-keeping code once it has loaded. */
+let freshData: FreshDataModule | undefined;
+
 /** What keeps and dates the pages' replies; the first home page's wait for it, so a signed-in start fetches it early. */
-export const loadFreshData = () => import('./fresh-data');
+export const loadFreshData = (): Promise<FreshDataModule> =>
+  import('./fresh-data').then((loaded) => {
+    freshData = loaded;
+    return loaded;
+  });
+
+/**
+ * The first replies are kept and dated too, so the home page is filled once that code is in. Code fetched early is
+ * installed in this same turn, so that the page is drawn once, filled, rather than empty first.
+ */
+function installFreshDataThenLoad(app: App): Promise<unknown> {
+  if (!freshData)
+    return loadFreshData()
+      .then((m) => m.installFreshData(app))
+      .finally(() => loadInfo(app));
+  try {
+    freshData.installFreshData(app);
+  } catch (error) {
+    loadInfo(app);
+    throw error;
+  }
+  return loadInfo(app);
+}
 
 /** Called once the home page has loaded. */
 export function initialize(app: App): void {
@@ -42,12 +69,7 @@ export function startupStep(name: string, run: () => unknown): void {
 export async function onDeviceReady(app: App): Promise<void> {
   receivedEvent(app);
   startupStep('refreshFront', () => refreshFront(app));
-  // The first replies are kept and dated too, so the home page waits for that code before it asks.
-  startupStep('loadInfo', () =>
-    loadFreshData()
-      .then((m) => m.installFreshData(app))
-      .finally(() => loadInfo(app)),
-  );
+  startupStep('loadInfo', () => installFreshDataThenLoad(app));
   startupStep('loadProfile', () => loadProfile(app));
   startupStep('watchScroll', () => {
     const home = document.querySelector<HTMLElement>('.page-home .pages_maincontent');
