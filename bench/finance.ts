@@ -75,8 +75,9 @@ export async function gastosGroupDrawMs(bench: Bench): Promise<number> {
 }
 
 /**
- * Opens the statement from the home page and measures, in the page, from the arrival of its reply (by far the
- * page's largest) to its first rows: laid out, or painted (a frame after the rows exist has been drawn).
+ * Opens the statement from the home page and measures from the first byte of its reply (by far the page's
+ * largest) to its first rows: laid out, or painted (a frame after the rows exist has been drawn). From the first
+ * byte, not the last: the rows may be drawn before the whole body is in.
  */
 async function statementOpenedMs(
   page: Page,
@@ -87,7 +88,7 @@ async function statementOpenedMs(
   const reply = page.waitForResponse(
     (r) => new URLSearchParams(r.request().postData() ?? '').get('id') === '27',
   );
-  const measured = page.evaluate(
+  const shown = page.evaluate(
     (until) =>
       new Promise<number>((resolve) => {
         const observer = new MutationObserver(() => {
@@ -95,26 +96,16 @@ async function statementOpenedMs(
           if (!list || list.children.length === 0) return;
           observer.disconnect();
           // no named functions in here: the bench's loader would wrap them in a helper the page lacks
-          new Promise<void>((drawn) => {
-            if (until === 'laid out') {
-              document.body.getBoundingClientRect();
-              drawn();
-              return;
-            }
-            // the frame that draws the rows runs after this callback; a message posted from it is read once
-            // painted
-            requestAnimationFrame(() => {
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => drawn();
-              channel.port2.postMessage(null);
-            });
-          }).then(() => {
-            const end = performance.now();
-            const replies = performance
-              .getEntriesByType('resource')
-              .filter((entry): entry is PerformanceResourceTiming => entry.name.includes('/apis/api.php'))
-              .sort((a, b) => b.encodedBodySize - a.encodedBodySize);
-            resolve(end - (replies[0]?.responseEnd ?? end));
+          if (until === 'laid out') {
+            document.body.getBoundingClientRect();
+            resolve(performance.now());
+            return;
+          }
+          // the frame that draws the rows runs after this callback; a message posted from it is read once painted
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now());
+            channel.port2.postMessage(null);
           });
         });
         performance.clearResourceTimings();
@@ -123,21 +114,34 @@ async function statementOpenedMs(
     until,
   );
   await page.locator('.page-current .shortcut', { hasText: 'Cta cte' }).click();
-  const listed = ((await (await reply).json()) as { movimientos?: unknown[] }).movimientos?.length;
+  const response = await reply;
+  const end = await shown;
+  // the body is read through the page's own devtools agent, which holds the page's main thread for as long as
+  // the body is large: only once the rows are on screen
+  await response.finished();
+  const start = await page.evaluate(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry): entry is PerformanceResourceTiming => entry.name.includes('/apis/api.php'))
+        .sort((a, b) => b.encodedBodySize - a.encodedBodySize)[0]?.responseStart,
+  );
+  const listed = ((await response.json()) as { movimientos?: unknown[] }).movimientos?.length;
   if (listed !== movements)
     throw new Error(`the statement lists ${listed} movements, not ${movements}: seed at the bench's scale`);
-  return measured;
+  if (start === undefined) throw new Error('the statement reply left no resource timing');
+  return end - start;
 }
 
 /**
- * From the arrival of the 2,000-movement reply to the statement on screen, laid out: the rows it draws at
+ * From the first byte of the 2,000-movement reply to the statement on screen, laid out: the rows it draws at
  * once (the rest come as it is scrolled).
  */
 export async function ctacteRenderMs(bench: Bench): Promise<number> {
   return statementOpenedMs(await ownerPage(bench), MOVEMENTS, 'laid out');
 }
 
-/** From the arrival of the 10,000-movement reply to the first rows painted, with the CPU four times slower. */
+/** From the first byte of the 10,000-movement reply to the first rows painted, with the CPU four times slower. */
 export async function ctacteFirstRowsMs(bench: Bench): Promise<number> {
   longStatementOwner ??= bench.urlAtScale50().then((url) => signedInHome(bench, url));
   const page = await longStatementOwner;

@@ -280,6 +280,42 @@ test.describe('current account statement', () => {
     }
   });
 
+  test('puts back what the list showed when a reply breaks after the start its first rows were drawn from', async ({
+    page,
+    openApp,
+    context,
+  }) => {
+    await signedIn(page, openApp);
+    await answer(page, '27', { valid: 1, movimientos: charges(30, 'Antes') });
+    await openShortcut(page, 'Cta cte', 'ctacte');
+    const titles = current(page).locator('#lista-ctacte > li .item-title');
+    await expect(titles.first()).toHaveText('Antes 1');
+    // every first row the list shows from here on
+    await current(page)
+      .locator('#lista-ctacte')
+      .evaluate((list) => {
+        const shown: string[] = [];
+        Object.assign(window, { firstRows: shown });
+        new MutationObserver(() => shown.push(list.querySelector('.item-title')?.textContent ?? '')).observe(
+          list,
+          { childList: true, subtree: true, characterData: true },
+        );
+      });
+    const broken = JSON.stringify({ valid: 1, movimientos: charges(30, 'Después') }).slice(0, -40);
+    await answer(page, '27', broken);
+    const asked = page.waitForResponse((r) => operationOf(r.request()) === '27');
+    // coming back online asks again for the page in view
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await asked;
+    const firstRows = () => page.evaluate(() => (window as unknown as { firstRows: string[] }).firstRows);
+    await expect.poll(firstRows).toContain('Después 1');
+    await expect.poll(async () => (await firstRows()).at(-1)).toBe('Antes 1');
+    await expect(titles).toHaveCount(15);
+    await expect(titles.first()).toHaveText('Antes 1');
+    await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+  });
+
   test('keeps the list and shows nothing when the statement is refused', async ({ page, openApp }) => {
     await signedIn(page, openApp);
     await answer(page, '27', { valid: 0, movimientos: movements });

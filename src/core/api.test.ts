@@ -173,4 +173,125 @@ describe('the request routine', () => {
       });
     });
   });
+
+  describe("a long reply's start, asked for ahead of the rest", () => {
+    const movements = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, concepto: `Cargo ${i}` }));
+    const body = (reply: unknown) => JSON.stringify(reply);
+
+    /** A client that hands the body over in pieces of `size` characters, as a stream does, then answers it. */
+    function streamed(text: string, size: number) {
+      const events: string[] = [];
+      const http: HttpClient = {
+        postForm: async (_url, _body, listen) => {
+          for (let at = 0; at < text.length; at += size) await listen?.(text.slice(at, at + size));
+          events.push('body read');
+          return ok(text);
+        },
+        postJson: async () => ({ kind: 'network', message: 'unused' }),
+      };
+      const overlay = {
+        showBusy: (text: string) => events.push(`show ${text}`),
+        hideBusy: () => events.push('hide'),
+      };
+      return { api: new Api(http, new Map(), overlay, ''), events };
+    }
+
+    const early = (events: string[]) => ({
+      list: 'movimientos',
+      count: 2,
+      show: (start: unknown) => {
+        events.push(`start ${JSON.stringify(start)}`);
+      },
+    });
+
+    it('is shown once it has come, the overlay down, before the whole reply is the outcome', async () => {
+      const reply = { valid: 1, movimientos: movements(5) };
+      for (const size of [1, 7, 10_000]) {
+        const { api, events } = streamed(body(reply), size);
+        const outcome = await api.owners('27', { busy: 'Espere...', early: early(events) });
+        expect(outcome).toEqual({ ok: true, reply, accepted: true });
+        expect(events).toEqual([
+          'show Espere...',
+          'hide',
+          `start ${body({ valid: 1, movimientos: movements(2) })}`,
+          'body read',
+        ]);
+      }
+    });
+
+    it('holds the rest of the body until what it shows has settled', async () => {
+      const { api, events } = streamed(body({ valid: 1, movimientos: movements(5) }), 5);
+      let settle: () => void = () => undefined;
+      const outcome = api.owners('27', {
+        early: {
+          list: 'movimientos',
+          count: 2,
+          show: () => new Promise<void>((resolve) => (settle = resolve)),
+        },
+      });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(events).toEqual([]);
+      settle();
+      await outcome;
+      expect(events).toEqual(['body read']);
+    });
+
+    it.each([
+      ['a refused reply', { valid: 0, movimientos: movements(5) }],
+      ['a reply whose test member comes after the list', { movimientos: movements(5), valid: 1 }],
+      ['a list too short to be worth it', { valid: 1, movimientos: movements(2) }],
+    ])('is not shown for %s, which ends as before', async (_name, reply) => {
+      const { api, events } = streamed(body(reply), 3);
+      const outcome = await api.owners('27', { busy: 'Espere...', early: early(events) });
+      expect(events).toEqual(['show Espere...', 'body read', 'hide']);
+      expect(outcome).toMatchObject({ ok: true, reply });
+    });
+
+    it('is not shown for a reply cleaned before it is parsed, whose start would differ from it', async () => {
+      const reply = { movimientos: [{ c: 'a</TD></TD>' }, { c: 'b' }, { c: 'c' }] };
+      const { api, events } = streamed(body(reply), 4);
+      const outcome = await api.owners('26', { early: early(events) });
+      expect(outcome).toMatchObject({
+        ok: true,
+        reply: { movimientos: [{ c: 'a' }, { c: 'b' }, { c: 'c' }] },
+      });
+      expect(events).toEqual(['body read']);
+    });
+
+    it('ends a body that breaks after its start as the same failure as ever', async () => {
+      const text = `${body({ valid: 1, movimientos: movements(5) }).slice(0, -10)}<br>Fatal error`;
+      const { api, events } = streamed(text, 4);
+      const outcome = await api.owners('27', { busy: 'Espere...', early: early(events) });
+      expect(outcome).toEqual({
+        ok: false,
+        failure: { kind: 'parse', status: 200, statusText: 'OK', body: text },
+      });
+      expect(events.filter((event) => event === 'hide')).toHaveLength(1);
+    });
+
+    it('is not shown once the request has ended on its time limit', async () => {
+      vi.useFakeTimers();
+      try {
+        let listen: ((piece: string) => void | Promise<void>) | undefined;
+        const shown: unknown[] = [];
+        const http: HttpClient = {
+          postForm: (_url, _body, heard) => {
+            listen = heard;
+            return new Promise<HttpExchange>(() => undefined);
+          },
+          postJson: async () => ({ kind: 'network', message: 'unused' }),
+        };
+        const api = new Api(http, new Map(), { showBusy: () => undefined, hideBusy: () => undefined }, '');
+        const outcome = api.owners('27', {
+          early: { list: 'movimientos', count: 2, show: (start) => void shown.push(start) },
+        });
+        await vi.advanceTimersByTimeAsync(45_000);
+        await expect(outcome).resolves.toMatchObject({ ok: false, failure: { kind: 'network' } });
+        await listen?.(body({ valid: 1, movimientos: movements(5) }));
+        expect(shown).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
 });

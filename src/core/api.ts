@@ -1,4 +1,4 @@
-import type { HttpClient, HttpExchange } from '../platform/http/definitions';
+import type { BodyListener, HttpClient, HttpExchange } from '../platform/http/definitions';
 import {
   ENDPOINT_PATHS,
   type Endpoint,
@@ -8,6 +8,7 @@ import {
   PROVIDERS,
   type ProvidersOperation,
 } from './catalogue';
+import { LeadingItems } from './leading-items';
 import { passes } from './reply-tests';
 import { buildFields, encodeForm, type RequestInput, type SessionValues } from './request-body';
 import { REQUEST_TIME_LIMIT_MS, withinTimeLimit } from './time-limit';
@@ -31,9 +32,21 @@ export interface BusyOverlay {
   hideBusy(): void;
 }
 
-export interface SendOptions extends Omit<RequestInput, 'id'> {
+/**
+ * Asks for a long reply's start ahead of the rest: its members before the list `list`, with that list's first
+ * `count` items, once the body holds them and they pass the operation's test. The overlay comes down then.
+ */
+export interface EarlyItems<Reply> {
+  list: string;
+  count: number;
+  /** Hears the start, while the request is still the caller's; the rest is read once what it returns settles. */
+  show: (start: Reply) => void | Promise<void>;
+}
+
+export interface SendOptions<Reply = unknown> extends Omit<RequestInput, 'id'> {
   /** Text of the busy overlay shown while the request runs. */
   busy?: string;
+  early?: EarlyItems<Reply>;
 }
 
 /** Operation 26 answers a body to clean; operation 32 answers a list; every other reply is an object. */
@@ -122,7 +135,7 @@ export class Api {
 
   owners<Reply = Record<string, unknown>>(
     number: OwnersOperation,
-    options: SendOptions = {},
+    options: SendOptions<Reply> = {},
   ): Promise<Outcome<Reply>> {
     // taken by the first ask alone: an ask with options of its own makes it stale, and sends its own
     const ahead = this.ahead.get(number);
@@ -183,20 +196,58 @@ export class Api {
     }
   }
 
-  private async send<Reply>(operation: Operation, id: string, options: SendOptions): Promise<Outcome<Reply>> {
+  private async send<Reply>(
+    operation: Operation,
+    id: string,
+    options: SendOptions<Reply>,
+  ): Promise<Outcome<Reply>> {
+    let busy = options.busy !== undefined;
     if (options.busy !== undefined) this.overlay.showBusy(options.busy);
+    // once only: an overlay shown since by another request is that request's to hide
+    const hideBusy = () => {
+      if (busy) this.overlay.hideBusy();
+      busy = false;
+    };
+    let open = true;
+    const listen = options.early && this.earlyListener(operation, options.early, () => open, hideBusy);
     try {
-      return this.outcome<Reply>(operation, await this.exchange(operation, id, options));
+      return this.outcome<Reply>(operation, await this.exchange(operation, id, options, listen));
     } catch (error) {
       return { ok: false, failure: networkFailure(error) };
     } finally {
-      if (options.busy !== undefined) this.overlay.hideBusy();
+      // a body still coming after the time limit is no longer the caller's
+      open = false;
+      hideBusy();
     }
   }
 
-  private async exchange(operation: Operation, id: string, options: SendOptions): Promise<Sent> {
+  /** Listens to the body for the start `early` asks for; none for a reply cleaned before it is parsed. */
+  private earlyListener<Reply>(
+    operation: Operation,
+    early: EarlyItems<Reply>,
+    open: () => boolean,
+    hideBusy: () => void,
+  ): BodyListener | undefined {
+    if (operation.stripBeforeParse) return undefined;
+    const leading = new LeadingItems(early.list, early.count);
+    return (piece) => {
+      const start = leading.add(piece);
+      if (start === undefined || !open() || !passes(operation.test, start)) return;
+      hideBusy();
+      return early.show(start as Reply);
+    };
+  }
+
+  private async exchange(
+    operation: Operation,
+    id: string,
+    options: Omit<RequestInput, 'id'>,
+    listen?: BodyListener,
+  ): Promise<Sent> {
     const fields = buildFields(operation, { ...options, id }, this.session);
-    const exchange = await timed(this.http.postForm(this.url(operation.endpoint), encodeForm(fields)));
+    const exchange = await timed(
+      this.http.postForm(this.url(operation.endpoint), encodeForm(fields), listen),
+    );
     return { fields, read: readReply(exchange, operation) };
   }
 

@@ -25,3 +25,20 @@ export function fillText(
 export function fieldValue(root: ParentNode, selector: string): string {
   return root.querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)?.value ?? '';
 }
+
+/**
+ * Settles once the page as it is now has been painted, as the next frame begins: what came in meanwhile (a touch,
+ * a message) is handled before the work that waits for it. Or after `limitMs`, when no frame comes (a hidden page
+ * draws none).
+ */
+export function painted(limitMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    const late = setTimeout(resolve, limitMs);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(late);
+        resolve();
+      }),
+    );
+  });
+}

@@ -1,6 +1,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { App } from '../core/app';
 import { loadUrl2 } from '../core/documents';
+import { painted } from '../core/dom';
 import { textOf } from '../core/format';
 import { searchKey, wireSearchBar } from '../core/search-bar';
 import { SHARE_ICON, shareDocument } from '../core/sharing';
@@ -245,16 +246,41 @@ function viewOf(app: App, page: HTMLElement, list: HTMLElement): StatementView {
   return view;
 }
 
-/** The unit's movements, asked again every time the statement comes into view. */
+/** The movements a reply lists, in its order. */
+function movementsOf(reply: StatementReply): Movement[] {
+  const movements = Array.isArray(reply.movimientos) ? reply.movimientos : [];
+  return movements.filter((m): m is Movement => typeof m === 'object' && m !== null);
+}
+
+function showMovements(view: StatementView, movements: Movement[]): void {
+  view.movements = movements;
+  prepareKeys(view);
+  search(view);
+}
+
+/**
+ * The unit's movements, asked again every time the statement comes into view. With no search typed, the first
+ * rows are drawn (and painted) from the reply's start, before the rest of a long reply is read; a reply that then
+ * fails puts back what was shown before.
+ */
 export async function cuentaCorriente(app: App, page: HTMLElement): Promise<void> {
   const list = page.querySelector<HTMLElement>('#lista-ctacte');
   if (!list) return;
   const view = viewOf(app, page, list);
-  const outcome = await app.api.owners<StatementReply>('27', { busy: 'Espere...' });
-  if (!outcome.ok || !outcome.accepted) return;
-  const movements = Array.isArray(outcome.reply.movimientos) ? outcome.reply.movimientos : [];
-  view.movements = movements.filter((m): m is Movement => typeof m === 'object' && m !== null);
+  const shown = view.movements;
   view.moneda = app.session.get('moneda');
-  prepareKeys(view);
-  search(view);
+  const outcome = await app.api.owners<StatementReply>('27', {
+    busy: 'Espere...',
+    early: {
+      list: 'movimientos',
+      count: FIRST_ROWS,
+      show: (start) => {
+        if ((view.input?.value ?? '').trim() !== '') return;
+        showMovements(view, movementsOf(start));
+        return painted();
+      },
+    },
+  });
+  if (outcome.ok && outcome.accepted) showMovements(view, movementsOf(outcome.reply));
+  else if (view.movements !== shown) showMovements(view, shown);
 }

@@ -67,4 +67,78 @@ describe('webHttp', () => {
     expect(new Headers(init?.headers).get('Content-Type')).toBe(contentType);
     expect(init?.body).toBe(body);
   });
+
+  describe("with a listener for the reply's body", () => {
+    const TEXT = 'Expensas ñandú 😀 €';
+    const bytes = new TextEncoder().encode(TEXT);
+
+    /** A body in chunks cut at the given byte offsets (inside characters too), then ended or broken. */
+    const chunked = (cuts: number[], end: 'close' | 'break' = 'close') =>
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          [0, ...cuts].forEach((from, i) => {
+            controller.enqueue(bytes.slice(from, cuts[i] ?? bytes.length));
+          });
+          if (end === 'close') controller.close();
+          else controller.error(new TypeError('connection reset'));
+        },
+      });
+
+    it('hears it a piece at a time and answers it whole, decoded as text() decodes it', async () => {
+      for (const cuts of [[], [1], [10, 11, 12], [17, 18, 19, 20, 21], [...bytes.keys()].slice(1)]) {
+        stubFetch(async () => new Response(chunked(cuts)));
+        const pieces: string[] = [];
+        const exchange = await webHttp.postForm('https://example.test/api', 'a=1', (piece) => {
+          pieces.push(piece);
+        });
+        expect(exchange).toEqual({ kind: 'response', status: 200, statusText: '', body: TEXT });
+        expect(pieces.join('')).toBe(TEXT);
+      }
+    });
+
+    it('hears a long chunk in pieces, its start first', async () => {
+      const long = 'x'.repeat(200_000);
+      stubFetch(async () => new Response(long));
+      const pieces: string[] = [];
+      await webHttp.postForm('https://example.test/api', 'a=1', (piece) => {
+        pieces.push(piece);
+      });
+      expect(pieces.join('')).toBe(long);
+      expect(pieces[0]?.length).toBeLessThanOrEqual(65_536);
+    });
+
+    it('reads on only once what a piece set off has settled', async () => {
+      stubFetch(async () => new Response(chunked([5])));
+      const heard: string[] = [];
+      let settle: () => void = () => undefined;
+      const exchange = webHttp.postForm('https://example.test/api', 'a=1', (piece) => {
+        heard.push(piece);
+        if (heard.length === 1) return new Promise<void>((resolve) => (settle = resolve));
+      });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(heard).toEqual(['Expen']);
+      settle();
+      await expect(exchange).resolves.toMatchObject({ body: TEXT });
+      expect(heard.join('')).toBe(TEXT);
+    });
+
+    it('answers a body cut off midway as no response, as without one', async () => {
+      stubFetch(async () => new Response(chunked([5], 'break')));
+      await expect(webHttp.postForm('https://example.test/api', 'a=1', () => undefined)).resolves.toEqual({
+        kind: 'network',
+        message: 'connection reset',
+      });
+    });
+
+    it('does not hear the body of an error status, and answers it whole', async () => {
+      stubFetch(async () => new Response(chunked([5]), { status: 500 }));
+      const heard: string[] = [];
+      await expect(
+        webHttp.postForm('https://example.test/api', 'a=1', (piece) => {
+          heard.push(piece);
+        }),
+      ).resolves.toMatchObject({ status: 500, body: TEXT });
+      expect(heard).toEqual([]);
+    });
+  });
 });
