@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build, mergeConfig } from 'vite';
-import { buildServer } from '../server/app.ts';
 import appConfig from '../vite.config.ts';
+import { serveDemo } from './demo-server.ts';
 import type { Bench } from './measures.ts';
 import { median } from './median.ts';
 import { signIn, waitForFilledDashboard } from './signed-in.ts';
@@ -57,14 +57,7 @@ async function floorUrl(cleanups: Array<() => Promise<void>>): Promise<string> {
       build: { outDir, emptyOutDir: true },
     }),
   );
-  const server = await buildServer({ dbPath: join(folder, 'demo.db'), reset: true, staticDir: outDir });
-  cleanups.push(async () => {
-    await server.close();
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.addresses()[0];
-  if (typeof address !== 'object') throw new Error('the floor server has no TCP address');
-  return `http://127.0.0.1:${address.port}/`;
+  return serveDemo(cleanups, { staticDir: outDir });
 }
 
 /** Answers the page's clock at the first frame in which `shown` holds. */

@@ -1,12 +1,9 @@
 /// <reference types="node" />
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { buildServer } from '../server/app.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 import { dashboardLoad, signInDashboardMs } from './dashboard.ts';
+import { serveDemo } from './demo-server.ts';
 import { ctacteFirstRowsMs, ctacteRenderMs, ctacteSearchKeystrokeMs, gastosGroupDrawMs } from './finance.ts';
 import { compareWithFloor, FLOOR_FIGURES } from './floor.ts';
 import { type Bench, coldStartHomeMs, initialGzipKB, lighthousePerformance } from './measures.ts';
@@ -92,30 +89,11 @@ function once<T>(start: () => Promise<T>): () => Promise<T> {
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 
-/** The demo server for the built app on a fresh database seeded at `scale`; its address, ending in '/'. */
-async function startServer(scale: number): Promise<string> {
-  const folder = mkdtempSync(join(tmpdir(), 'bench-'));
-  cleanups.push(async () => rmSync(folder, { recursive: true, force: true }));
-  const server = await buildServer({
-    dbPath: join(folder, 'demo.db'),
-    reset: true,
-    staticDir: distDir,
-    scale,
-  });
-  cleanups.push(async () => {
-    await server.close();
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.addresses()[0];
-  if (typeof address !== 'object') throw new Error('the demo server has no TCP address');
-  return `http://127.0.0.1:${address.port}/`;
-}
-
 const bench: Bench = {
   distDir,
   // scaled, so that the long statement and the large expense period exist
-  url: once(() => startServer(10)),
-  urlAtScale50: once(() => startServer(50)),
+  url: once(() => serveDemo(cleanups, { staticDir: distDir, scale: 10 })),
+  urlAtScale50: once(() => serveDemo(cleanups, { staticDir: distDir, scale: 50 })),
   browser: once(async () => {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
     cleanups.push(() => browser.close());
