@@ -1,6 +1,7 @@
 import { loadProfile, prepareProfilePanel } from '../account/profile-entry';
 import { checkAndLoadWebApp } from '../account/staff-portal';
 import type { App } from '../core/app';
+import { painted } from '../core/dom';
 import { loadInfo, refreshFront } from '../home/dashboard';
 import { autoHideMenu } from '../home/menu-swipe';
 import { receiveDeepLinks, receiveSharedContent } from '../integrations/incoming';
@@ -24,6 +25,14 @@ export const loadFreshData = (): Promise<FreshDataModule> =>
  * installed in this same turn, so that the page is drawn once, filled, rather than empty first.
  */
 function installFreshDataThenLoad(app: App): Promise<unknown> {
+  if (!freshData && !app.session.isSignedIn()) {
+    // A signed-out home page waits for no reply: it is drawn first, and the code comes after that frame.
+    const drawn = loadInfo(app);
+    const installed = painted()
+      .then(loadFreshData)
+      .then((m) => m.installFreshData(app));
+    return Promise.all([drawn, installed]);
+  }
   if (!freshData)
     return loadFreshData()
       .then((m) => m.installFreshData(app))
@@ -76,8 +85,12 @@ export async function onDeviceReady(app: App): Promise<void> {
     if (home) watchScroll(home, { bottomMargin: 20, toolbarAlways: true, position: homeScroll });
   });
   startupStep('autoHideMenu', autoHideMenu);
-  // The use counter and the store's prompt load after the first screen, which does not need them.
-  startupStep('rateme', () => import('../integrations/rating').then((m) => m.rateme(app)));
+  // The use counter and the store's prompt load after the first screen is drawn, which does not need them.
+  startupStep('rateme', () =>
+    painted()
+      .then(() => import('../integrations/rating'))
+      .then((m) => m.rateme(app)),
+  );
   startupStep('checkAndLoadWebApp', () => checkAndLoadWebApp(app));
   await camera(app);
 }
