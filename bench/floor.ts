@@ -11,8 +11,11 @@ import type { Bench } from './measures.ts';
 import { median } from './median.ts';
 import { signIn, waitForFilledDashboard } from './signed-in.ts';
 
-/** Round pairs: each round starts the floor and both app starts once, in alternating order. */
-const ROUNDS = 7;
+/**
+ * Each round starts the floor and both app starts once, in alternating order. At 4x one start's shown time
+ * spreads by about a quarter either way, so fewer rounds let a run's median wander by a tenth of the ratio.
+ */
+const ROUNDS = 15;
 const VIEWPORT = { width: 390, height: 844 };
 const HOME_TEXT = 'Ingresa a SOLVANTA con tus credenciales';
 
