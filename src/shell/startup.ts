@@ -21,29 +21,29 @@ export const loadFreshData = (): Promise<FreshDataModule> =>
   });
 
 /**
- * The first replies are kept and dated too, so the home page is filled once that code is in. Code fetched early is
- * installed in this same turn, so that the page is drawn once, filled, rather than empty first.
+ * The first replies are kept and dated too, so a signed-in home page is filled once that code is in. Code fetched
+ * early is installed in this same turn, so that the page is drawn once, filled, rather than empty first. A
+ * signed-out home page waits for no reply: it is drawn first, and the code comes after that frame.
  */
 function installFreshDataThenLoad(app: App): Promise<unknown> {
-  if (!freshData && !app.session.isSignedIn()) {
-    // A signed-out home page waits for no reply: it is drawn first, and the code comes after that frame.
-    const drawn = loadInfo(app);
+  if (freshData) {
+    try {
+      freshData.installFreshData(app);
+    } catch (error) {
+      loadInfo(app);
+      throw error;
+    }
+    return loadInfo(app);
+  }
+  if (!app.session.isSignedIn()) {
     const installed = painted()
       .then(loadFreshData)
       .then((m) => m.installFreshData(app));
-    return Promise.all([drawn, installed]);
+    return Promise.all([loadInfo(app), installed]);
   }
-  if (!freshData)
-    return loadFreshData()
-      .then((m) => m.installFreshData(app))
-      .finally(() => loadInfo(app));
-  try {
-    freshData.installFreshData(app);
-  } catch (error) {
-    loadInfo(app);
-    throw error;
-  }
-  return loadInfo(app);
+  return loadFreshData()
+    .then((m) => m.installFreshData(app))
+    .finally(() => loadInfo(app));
 }
 
 /** Called once the home page has loaded. */
