@@ -33,7 +33,7 @@ describe('painted', () => {
 
   it('settles after its limit when no frame comes, as on a hidden page', async () => {
     const settled = vi.fn();
-    painted(100).then(settled);
+    painted().then(settled);
     await vi.advanceTimersByTimeAsync(99);
     expect(settled).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);

@@ -26,14 +26,16 @@ export function fieldValue(root: ParentNode, selector: string): string {
   return root.querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)?.value ?? '';
 }
 
+/** How long `painted` waits for a frame that may never come: a hidden page draws none. */
+const PAINT_LIMIT_MS = 100;
+
 /**
  * Settles once the page as it is now has been painted, as the next frame begins: what came in meanwhile (a touch,
- * a message) is handled before the work that waits for it. Or after `limitMs`, when no frame comes (a hidden page
- * draws none).
+ * a message) is handled before the work that waits for it. Or after `PAINT_LIMIT_MS`, when no frame comes.
  */
-export function painted(limitMs = 100): Promise<void> {
+export function painted(): Promise<void> {
   return new Promise((resolve) => {
-    const late = setTimeout(resolve, limitMs);
+    const late = setTimeout(resolve, PAINT_LIMIT_MS);
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {
         clearTimeout(late);
