@@ -76,6 +76,19 @@ export async function signIn(page: Page, user: string, password: string): Promis
   await form.locator('#submit_login').click();
 }
 
+/**
+ * Signs a resident in and waits until the new home page takes taps: its balance is filled, and the profile it
+ * loads behind an overlay of its own, which may come after the cards, is in and the overlay gone. A tap while
+ * that overlay is up, or going, is not the control's.
+ */
+export async function signInResident(page: Page, user: string): Promise<void> {
+  const profileLoaded = page.waitForResponse((r) => operationOf(r.request()) === '51');
+  await signIn(page, user, `demo${user}`);
+  await expect(page.locator('.view-main .page-current #saldo_init')).not.toHaveText('Saldo');
+  await profileLoaded;
+  await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+}
+
 /** Signs a demo account in and waits until the whole session is stored, the password sealed in the secure store included, so that a later load starts signed in. */
 export async function signInStored(page: Page, user: string): Promise<void> {
   await signIn(page, user, `demo${user}`);

@@ -7,6 +7,7 @@ import {
   type Page,
   recordShares,
   signIn,
+  signInResident,
   test,
   withoutShareSheet,
 } from './fixtures';
@@ -15,8 +16,7 @@ const current = (page: Page) => page.locator('.view-main .page-current');
 
 async function signedIn(page: Page, openApp: () => Promise<void>, user: string) {
   await openApp();
-  await signIn(page, user, `demo${user}`);
-  await expect(current(page).locator('#saldo_init')).not.toHaveText('Saldo');
+  await signInResident(page, user);
 }
 
 async function openPayments(page: Page, item: 'pagar' | 'notificar') {

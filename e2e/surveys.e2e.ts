@@ -1,5 +1,5 @@
 import type { Locator, Request, Route } from '@playwright/test';
-import { answerDialogs, expect, operationOf, type Page, signIn, test } from './fixtures';
+import { answerDialogs, expect, operationOf, type Page, signInResident, test } from './fixtures';
 
 const current = (page: Page) => page.locator('.page-current');
 const dialog = (page: Page) => page.locator('.dialog.modal-in:not(.dialog-preloader)');
@@ -14,13 +14,7 @@ async function onOperation(page: Page, id: string, answer: (route: Route) => Pro
 
 async function openList(page: Page, openApp: () => Promise<void>, user: string): Promise<Locator> {
   await openApp();
-  // the new home page loads the profile behind an overlay of its own, which may come after the cards are
-  // filled: a tap while it is up, or going, is not the shortcut's
-  const profileLoaded = page.waitForResponse((r) => operationOf(r.request()) === '51');
-  await signIn(page, user, `demo${user}`);
-  await expect(current(page).locator('#saldo_init')).not.toHaveText('Saldo');
-  await profileLoaded;
-  await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+  await signInResident(page, user);
   await current(page).locator('.shortcut', { hasText: 'Encuestas' }).click();
   await expect(current(page).locator('.navbar .title')).toHaveText('Encuestas');
   return current(page).locator('#encuestas_list > li');
