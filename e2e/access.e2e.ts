@@ -1,12 +1,19 @@
 import type { Locator, Request, Response } from '@playwright/test';
-import { expect, openAccordion, operationOf, type Page, recordShares, signIn, test } from './fixtures';
+import {
+  expect,
+  openAccordion,
+  operationOf,
+  type Page,
+  recordShares,
+  signInResident,
+  test,
+} from './fixtures';
 
 const current = (page: Page) => page.locator('.page-current');
 
 async function signedIn(page: Page, openApp: () => Promise<void>, user: string): Promise<void> {
   await openApp();
-  await signIn(page, user, `demo${user}`);
-  await expect(current(page).locator('#saldo_init')).not.toHaveText('Saldo');
+  await signInResident(page, user);
 }
 
 /** The "Accesos" entry of the side menu that the unit's access system shows. */

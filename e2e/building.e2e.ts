@@ -1,13 +1,20 @@
 import type { Route } from '@playwright/test';
-import { expect, operationOf, type Page, recordShares, signIn, test, withoutShareSheet } from './fixtures';
+import {
+  expect,
+  operationOf,
+  type Page,
+  recordShares,
+  signInResident,
+  test,
+  withoutShareSheet,
+} from './fixtures';
 
 const current = (page: Page) => page.locator('.page-current');
 const dialog = (page: Page) => page.locator('.dialog.modal-in:not(.dialog-preloader)');
 
 async function signedIn(page: Page, openApp: () => Promise<void>, user: string): Promise<void> {
   await openApp();
-  await signIn(page, user, `demo${user}`);
-  await expect(current(page).locator('#saldo_init')).not.toHaveText('Saldo');
+  await signInResident(page, user);
 }
 
 async function fromMenu(page: Page, entry: string, title: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Request, Route } from '@playwright/test';
-import { answerDialogs, expect, operationOf, type Page, signIn, test } from './fixtures';
+import { answerDialogs, expect, operationOf, type Page, signInResident, test } from './fixtures';
 
 const current = (page: Page) => page.locator('.page-current');
 const PHOTO = {
@@ -11,8 +11,7 @@ const PHOTO = {
 
 async function signedIn(page: Page, openApp: () => Promise<void>, user: string): Promise<void> {
   await openApp();
-  await signIn(page, user, `demo${user}`);
-  await expect(current(page).locator('#saldo_init')).not.toHaveText('Saldo');
+  await signInResident(page, user);
 }
 
 /** The operation of an endpoint request, form-encoded or multipart (whose file keeps the body from the network log). */

@@ -5,7 +5,7 @@ import {
   operationOf,
   type Page,
   recordShares,
-  signIn,
+  signInResident,
   test,
   withoutShareSheet,
 } from './fixtures';
@@ -26,8 +26,7 @@ const charges = (count: number, concept: string) =>
 
 async function signedIn(page: Page, openApp: () => Promise<void>, user = '1001') {
   await openApp();
-  await signIn(page, user, `demo${user}`);
-  await expect(current(page).locator('#saldo_init')).not.toHaveText('Saldo');
+  await signInResident(page, user);
 }
 
 /** Opens a page from the home shortcuts, as a resident does. */

@@ -1,5 +1,14 @@
 import type { BrowserContext, Locator, Route } from '@playwright/test';
-import { expect, layoutShifted, operationOf, type Page, signIn, test, watchLayoutShifts } from './fixtures';
+import {
+  expect,
+  layoutShifted,
+  operationOf,
+  type Page,
+  signIn,
+  signInResident,
+  test,
+  watchLayoutShifts,
+} from './fixtures';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const overlay = (page: Page) => page.locator('.dialog-preloader');
@@ -9,9 +18,8 @@ const homeLine = (page: Page) => current(page).locator('.updated-ago').filter({ 
 
 async function signedInHome(page: Page, openApp: () => Promise<void>, user = '1001'): Promise<void> {
   await openApp();
-  await signIn(page, user, `demo${user}`);
+  await signInResident(page, user);
   await expect(current(page).locator('.balance-card')).toBeVisible();
-  await expect(current(page).locator('#saldo_init')).not.toHaveText('Saldo');
 }
 
 async function open(page: Page, control: Locator, name: string): Promise<Locator> {

@@ -6,6 +6,7 @@ import {
   type Page,
   settled,
   signIn,
+  signInResident,
   test,
   twiceTheText,
 } from './fixtures';
@@ -16,9 +17,8 @@ const current = (page: Page) => page.locator('.view-main .page-current');
 
 async function signedIn(page: Page, openApp: () => Promise<void>, user: string): Promise<void> {
   await openApp();
-  await signIn(page, user, `demo${user}`);
+  await signInResident(page, user);
   await expect(page.locator('.popup-ingreso')).toBeHidden();
-  await expect(current(page).locator('#saldo_init')).not.toHaveText('Saldo');
   await expect(page.locator('.router-transition')).toHaveCount(0);
 }
 

@@ -9,7 +9,7 @@ import {
   type Page,
   recordShares,
   settled,
-  signIn,
+  signInResident,
   test,
   withoutShareSheet,
 } from './fixtures';
@@ -45,8 +45,7 @@ async function onOperation(page: Page, id: string, answer: (route: Route) => Pro
 
 async function openSpaces(page: Page, openApp: () => Promise<void>, user = '1001'): Promise<void> {
   await openApp();
-  await signIn(page, user, `demo${user}`);
-  await expect(current(page).locator('#saldo_init')).not.toHaveText('Saldo');
+  await signInResident(page, user);
   // the sign-in's own page changes end before the tab is used
   await expect(page.locator('.popup-ingreso')).toBeHidden();
   await expect(page.locator('.router-transition')).toHaveCount(0);
