@@ -1,12 +1,11 @@
 import type { Locator } from '@playwright/test';
-import { expect, type Page, signIn, test } from './fixtures';
+import { expect, type Page, signIn, signInResident, test } from './fixtures';
 
 const current = (page: Page) => page.locator('.page-current');
 
 async function signedIn(page: Page, openApp: () => Promise<void>, user: string): Promise<void> {
   await openApp();
-  await signIn(page, user, `demo${user}`);
-  await expect(current(page).locator('#saldo_init')).not.toHaveText('Saldo');
+  await signInResident(page, user);
   await expect(page.locator('.popup-ingreso')).toBeHidden();
   await expect(page.locator('.router-transition')).toHaveCount(0);
 }
