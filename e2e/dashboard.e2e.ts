@@ -6,14 +6,14 @@ import {
   operationOf,
   type Page,
   signIn,
+  signInResident,
   test,
   watchLayoutShifts,
 } from './fixtures';
 
 async function signedInHome(page: Page, openApp: () => Promise<void>, user: string) {
   await openApp();
-  await signIn(page, user, `demo${user}`);
-  await expect(page.locator('.page-current #saldo_init')).not.toHaveText('Saldo');
+  await signInResident(page, user);
   // the cards show once the dashboard reply is in
   await expect(page.locator('.page-current .balance-card')).toBeVisible();
 }
