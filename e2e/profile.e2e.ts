@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Request } from '@playwright/test';
 import { onRecoveryMail, type RecoveryMail } from '../server/account/outbox';
-import { answerDialogs, expect, operationOf, type Page, signIn, test } from './fixtures';
+import { answerDialogs, expect, operationOf, type Page, signInResident, test } from './fixtures';
 
 const current = (page: Page) => page.locator('.page-current');
 const panel = (page: Page) => page.locator('#profile_panel');
@@ -117,9 +117,7 @@ test.describe('password recovery', () => {
 
 async function signedIn(page: Page, openApp: () => Promise<void>, user: string): Promise<void> {
   await openApp();
-  await signIn(page, user, `demo${user}`);
-  await expect(current(page).locator('#saldo_init')).not.toHaveText('Saldo');
-  await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+  await signInResident(page, user);
 }
 
 /** Opens the panel from the top bar and waits for the profile it loads. */
