@@ -35,15 +35,9 @@ function installFreshDataThenLoad(app: App): Promise<unknown> {
     }
     return loadInfo(app);
   }
-  if (!app.session.isSignedIn()) {
-    const installed = painted()
-      .then(loadFreshData)
-      .then((m) => m.installFreshData(app));
-    return Promise.all([loadInfo(app), installed]);
-  }
-  return loadFreshData()
-    .then((m) => m.installFreshData(app))
-    .finally(() => loadInfo(app));
+  const install = () => loadFreshData().then((m) => m.installFreshData(app));
+  if (!app.session.isSignedIn()) return Promise.all([loadInfo(app), painted().then(install)]);
+  return install().finally(() => loadInfo(app));
 }
 
 /** Called once the home page has loaded. */
