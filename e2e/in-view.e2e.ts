@@ -102,7 +102,9 @@ test.describe('the floating pay and chat buttons', () => {
     // a building without the chat: Gorriti
     await page.locator('#otros_bar').click();
     await page.locator('#close_session').click();
-    await signedIn(page, openApp, '1003');
+    // the app starts again by itself, signed out; a load of our own could land before its sign-out is stored
+    await expect(page.locator('.page-current .popup-login-btn')).toBeVisible();
+    await signInResident(page, '1003');
     await expect(current(page).locator('.balance-card')).toBeVisible();
     await expect(current(page).locator('#chat_bar')).toBeHidden();
     await expect(current(page).locator('.chat-badge')).toBeHidden();
